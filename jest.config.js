@@ -1,0 +1,40 @@
+// Three projects: app unit tests (React Native preset), emulator engine tests (plain Node), and
+// integration tests that need the local backend (run through `npm run emulators:exec`).
+// watchPlugins is a top-level option only.
+const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
+
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.(t|j)sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+};
+
+module.exports = {
+  testTimeout: 30000,
+  watchPlugins,
+  projects: [
+    {
+      ...expoPreset,
+      displayName: 'unit',
+      testMatch: [
+        '<rootDir>/{services,components,hooks,content}/**/*.test.{ts,tsx}',
+        '<rootDir>/tests/unit/**/*.test.{ts,tsx}',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.(int|integration|unit)\\.test\\.'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase/.*))',
+      ],
+    },
+    {
+      ...nodeProject,
+      displayName: 'emulator',
+      testMatch: ['<rootDir>/emulators/**/*.unit.test.ts'],
+    },
+    {
+      ...nodeProject,
+      displayName: 'integration',
+      testMatch: ['<rootDir>/emulators/**/*.int.test.ts', '<rootDir>/**/*.integration.test.{ts,tsx}'],
+    },
+  ],
+};
