@@ -1,5 +1,5 @@
-// Three projects: app unit tests (React Native preset), emulator engine tests (plain Node), and
-// integration tests that need the local backend (run through `npm run emulators:exec`).
+// Projects: app unit tests (React Native preset), emulator engine tests (plain Node), and the
+// integration and browser tests, which need the local backend (run through `npm run emulators:exec`).
 // watchPlugins is a top-level option only.
 const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 
@@ -34,7 +34,18 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'integration',
-      testMatch: ['<rootDir>/emulators/**/*.int.test.ts', '<rootDir>/**/*.integration.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/emulators/**/*.int.test.ts',
+        '<rootDir>/**/*.integration.test.{ts,tsx}',
+      ],
+    },
+    {
+      ...nodeProject,
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/tests/e2e/**/*.e2e.test.ts'],
+      testEnvironment: '<rootDir>/tests/e2e/environment.ts',
+      globalSetup: '<rootDir>/tests/e2e/global-setup.ts',
+      globalTeardown: '<rootDir>/tests/e2e/global-teardown.ts',
     },
   ],
 };

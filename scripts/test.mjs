@@ -1,5 +1,5 @@
 // `npm test`: install what is missing, then lint, type check, unit tests, and the integration
-// tests against a local backend started on free ports.
+// and browser tests against one local backend started on free ports.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,8 +36,8 @@ step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
 step('Type check', bin('tsc'), ['--noEmit']);
 step('Unit tests', bin('jest'), ['--selectProjects', 'unit', 'emulator']);
 step(
-  'Integration tests',
+  'Integration and browser tests',
   bin('tsx'),
-  ['emulators/cli/exec.ts', '--', `"${bin('jest')}" --selectProjects integration`],
+  ['emulators/cli/exec.ts', '--', `"${bin('jest')}" --selectProjects integration e2e`],
   { EMULATOR_PORTS: 'auto' },
 );
