@@ -121,7 +121,7 @@ const EXCHANGE = `async ({ url, longPolling, outgoing }) => {
 
 function exchange(page: Page, longPolling: boolean, outgoing: unknown[]): Promise<ChannelResult> {
   const args = JSON.stringify({ url: channelUrl, longPolling, outgoing });
-  return page.evaluate(`(${EXCHANGE})(${args})`) as Promise<ChannelResult>;
+  return page.evaluate<ChannelResult>(`(${EXCHANGE})(${args})`);
 }
 
 async function waitFor(check: () => boolean, ms = 5000): Promise<void> {
