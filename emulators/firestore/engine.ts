@@ -1,0 +1,844 @@
+// In-memory Firestore engine, free of any transport. Requests and responses are plain objects
+// shaped like the v1 messages (camelCase); bytes (tokens, transaction ids) are base64 strings,
+// timestamps go out as {seconds, nanos} (kept to the microsecond) and are accepted in any form.
+import * as fs from 'fs';
+import * as path from 'path';
+
+import {
+  compileQuery,
+  executeQuery,
+  inScope,
+  matchesQuery,
+  projectDoc,
+  QueryPlan,
+  StoredDoc,
+} from './query';
+import {
+  Code,
+  compareStrings,
+  EngineError,
+  Fields,
+  fieldsEqual,
+  fieldsToJson,
+  getField,
+  invalid,
+  microsToTimestamp,
+  normalizeFields,
+  normalizeTimestamp,
+  parseFieldPath,
+  projectFields,
+  Timestamp,
+  Value,
+} from './values';
+import {
+  applyWrite,
+  checkDocumentName,
+  checkPrecondition,
+  ParsedWrite,
+  parseWrite,
+} from './writes';
+
+export { Code, EngineError } from './values';
+
+export interface DocumentOut {
+  name: string;
+  fields: Fields;
+  createTime: Timestamp;
+  updateTime: Timestamp;
+}
+
+export interface WriteResultOut {
+  updateTime?: Timestamp;
+  transformResults: Value[];
+}
+
+export interface CommitOut {
+  writeResults: WriteResultOut[];
+  commitTime: Timestamp;
+}
+
+/** One document's change in a commit; `before`/`after` are null for absent documents. */
+export interface DocChange {
+  name: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+type Obj = Record<string, unknown>;
+
+const DATABASE = /^projects\/([^/]+)\/databases\/([^/]+)$/;
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const TRANSACTION_TTL_MS = 5 * 60 * 1000;
+
+export function autoId(): string {
+  let id = '';
+  for (let i = 0; i < 20; i++)
+    id += AUTO_ID_CHARS[Math.floor(Math.random() * AUTO_ID_CHARS.length)];
+  return id;
+}
+
+function checkDatabase(db: unknown): string {
+  if (typeof db !== 'string' || !DATABASE.test(db))
+    throw invalid(`Invalid database name: ${String(db)}`);
+  return db;
+}
+
+function databaseOf(name: string): string {
+  return name.split('/').slice(0, 4).join('/');
+}
+
+function collectionOf(name: string): string {
+  return name.slice(0, name.lastIndexOf('/'));
+}
+
+export function toDocumentOut(d: StoredDoc): DocumentOut {
+  return {
+    name: d.name,
+    fields: d.fields,
+    createTime: microsToTimestamp(d.createMicros),
+    updateTime: microsToTimestamp(d.updateMicros),
+  };
+}
+
+function nonEmpty(bytes: unknown): boolean {
+  return (typeof bytes === 'string' || bytes instanceof Uint8Array) && bytes.length > 0;
+}
+
+function encodeToken(micros: number): string {
+  return Buffer.from(`t${micros}`).toString('base64');
+}
+
+interface TransactionState {
+  database: string;
+  readOnly: boolean;
+  /** Document name -> update micros seen (0 = missing). */
+  reads: Map<string, number>;
+  queries: { plan: QueryPlan; signature: string }[];
+  lastUsed: number;
+}
+
+function querySignature(docs: StoredDoc[]): string {
+  return docs.map((d) => `${d.name}@${d.updateMicros}`).join('|');
+}
+
+function maskOf(x: unknown): string[][] | undefined {
+  if (!x || typeof x !== 'object') return undefined;
+  const paths = (x as Obj).fieldPaths;
+  return Array.isArray(paths) ? paths.map(parseFieldPath) : [];
+}
+
+export class FirestoreEngine {
+  /** collection resource name -> document id -> document */
+  private collections = new Map<string, Map<string, StoredDoc>>();
+  private transactions = new Map<string, TransactionState>();
+  private listeners = new Set<ListenSession>();
+  private lastMicros = 0;
+
+  // ---- clock ----
+
+  /** Strictly increasing microsecond clock: commit and read times. */
+  tick(): number {
+    const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    this.lastMicros = Math.max(now, this.lastMicros + 1);
+    return this.lastMicros;
+  }
+
+  // ---- storage ----
+
+  private get(name: string): StoredDoc | undefined {
+    return this.collections.get(collectionOf(name))?.get(name.slice(name.lastIndexOf('/') + 1));
+  }
+
+  private put(name: string, doc: StoredDoc | null): void {
+    const coll = collectionOf(name);
+    const id = name.slice(name.lastIndexOf('/') + 1);
+    if (doc) {
+      let m = this.collections.get(coll);
+      if (!m) this.collections.set(coll, (m = new Map<string, StoredDoc>()));
+      m.set(id, doc);
+    } else {
+      const m = this.collections.get(coll);
+      m?.delete(id);
+      if (m && m.size === 0) this.collections.delete(coll);
+    }
+  }
+
+  private *candidates(plan: QueryPlan): Iterable<StoredDoc> {
+    if (!plan.allDescendants) {
+      const m = this.collections.get(`${plan.parent}/${plan.collectionId}`);
+      if (m) yield* m.values();
+      return;
+    }
+    for (const [coll, m] of this.collections) {
+      if (coll.startsWith(plan.parent + '/')) yield* m.values();
+    }
+  }
+
+  runPlan(plan: QueryPlan): StoredDoc[] {
+    return executeQuery(plan, this.candidates(plan));
+  }
+
+  /** Every stored document, for tests and export. */
+  allDocuments(): StoredDoc[] {
+    const out: StoredDoc[] = [];
+    for (const m of this.collections.values()) out.push(...m.values());
+    return out;
+  }
+
+  /**
+   * Removes every document, or those under a resource name such as `projects/p` or
+   * `projects/p/databases/d`. Open listeners see the deletes.
+   */
+  clear(scope?: string): void {
+    const prefix = scope === undefined ? undefined : `${scope}/`;
+    const changes: DocChange[] = [];
+    for (const d of this.allDocuments()) {
+      if (prefix && !d.name.startsWith(prefix)) continue;
+      this.put(d.name, null);
+      changes.push({ name: d.name, before: d, after: null });
+    }
+    if (changes.length > 0) this.notify(changes, this.tick());
+  }
+
+  // ---- transactions ----
+
+  private newTransaction(database: string, options: unknown): string {
+    const o = (options ?? {}) as Obj;
+    const id = Buffer.from(`tx-${autoId()}`).toString('base64');
+    this.expireTransactions();
+    this.transactions.set(id, {
+      database,
+      readOnly: !!o.readOnly,
+      reads: new Map(),
+      queries: [],
+      lastUsed: Date.now(),
+    });
+    return id;
+  }
+
+  private expireTransactions(): void {
+    const cutoff = Date.now() - TRANSACTION_TTL_MS;
+    for (const [id, t] of this.transactions) if (t.lastUsed < cutoff) this.transactions.delete(id);
+  }
+
+  private transaction(database: string, id: unknown): TransactionState {
+    const t = typeof id === 'string' ? this.transactions.get(id) : undefined;
+    if (!t || t.database !== database)
+      throw invalid(
+        'The transaction is invalid or has expired (it may have been committed or rolled back)',
+      );
+    t.lastUsed = Date.now();
+    return t;
+  }
+
+  /** Resolves the consistency selector of a read: an existing or new transaction. */
+  private readContext(database: string, req: Obj): { tx?: TransactionState; newId?: string } {
+    if (req.transaction !== undefined && req.transaction !== null && req.transaction !== '')
+      return { tx: this.transaction(database, req.transaction) };
+    if (req.newTransaction) {
+      const newId = this.newTransaction(database, req.newTransaction);
+      return { tx: this.transactions.get(newId), newId };
+    }
+    if (req.readTime !== undefined && req.readTime !== null) normalizeTimestamp(req.readTime);
+    return {};
+  }
+
+  beginTransaction(req: Obj): { transaction: string } {
+    const database = checkDatabase(req.database);
+    return { transaction: this.newTransaction(database, req.options) };
+  }
+
+  rollback(req: Obj): Record<string, never> {
+    const database = checkDatabase(req.database);
+    this.transaction(database, req.transaction);
+    this.transactions.delete(req.transaction as string);
+    return {};
+  }
+
+  // ---- reads ----
+
+  getDocument(req: Obj): DocumentOut {
+    const name = checkDocumentName(req.name);
+    const { tx } = this.readContext(databaseOf(name), req);
+    const d = this.get(name);
+    tx?.reads.set(name, d?.updateMicros ?? 0);
+    if (!d) throw new EngineError(Code.NOT_FOUND, `Document not found: ${name}`);
+    const mask = maskOf(req.mask);
+    return toDocumentOut(mask ? { ...d, fields: projectFields(d.fields, mask) } : d);
+  }
+
+  batchGetDocuments(req: Obj): Obj[] {
+    const database = checkDatabase(req.database);
+    if (!Array.isArray(req.documents)) throw invalid('documents must be a list');
+    const names = req.documents.map((n) => checkDocumentName(n, database));
+    const { tx, newId } = this.readContext(database, req);
+    const mask = maskOf(req.mask);
+    const readTime = microsToTimestamp(this.tick());
+    const out: Obj[] = names.map((name) => {
+      const d = this.get(name);
+      tx?.reads.set(name, d?.updateMicros ?? 0);
+      if (!d) return { missing: name, readTime };
+      return {
+        found: toDocumentOut(mask ? { ...d, fields: projectFields(d.fields, mask) } : d),
+        readTime,
+      };
+    });
+    if (newId) {
+      if (out.length === 0) out.push({ readTime });
+      out[0].transaction = newId;
+    }
+    return out;
+  }
+
+  runQuery(req: Obj): Obj[] {
+    const parent = req.parent;
+    if (!req.structuredQuery) throw invalid('Only structured queries are supported');
+    const plan = compileQuery(parent, req.structuredQuery);
+    const database = databaseOf(plan.parent);
+    const { tx, newId } = this.readContext(database, req);
+    const docs = this.runPlan(plan);
+    if (tx) {
+      for (const d of docs) tx.reads.set(d.name, d.updateMicros);
+      tx.queries.push({ plan, signature: querySignature(docs) });
+    }
+    const readTime = microsToTimestamp(this.tick());
+    const out: Obj[] = docs.map((d) => ({
+      document: toDocumentOut(projectDoc(plan, d)),
+      readTime,
+    }));
+    if (out.length === 0) out.push({ readTime });
+    if (newId) out[0].transaction = newId;
+    out[out.length - 1].done = true;
+    return out;
+  }
+
+  runAggregationQuery(req: Obj): Obj[] {
+    const agg = req.structuredAggregationQuery as Obj | undefined;
+    if (!agg || typeof agg !== 'object') throw invalid('Missing structuredAggregationQuery');
+    const plan = compileQuery(req.parent, agg.structuredQuery);
+    const { tx, newId } = this.readContext(databaseOf(plan.parent), req);
+    const docs = this.runPlan(plan);
+    if (tx) tx.queries.push({ plan, signature: querySignature(docs) });
+    if (!Array.isArray(agg.aggregations) || agg.aggregations.length === 0)
+      throw invalid('No aggregations');
+    const aggregateFields: Record<string, Value> = {};
+    agg.aggregations.forEach((a: unknown, i: number) => {
+      const spec = (a ?? {}) as Obj;
+      const alias = typeof spec.alias === 'string' && spec.alias ? spec.alias : `field_${i + 1}`;
+      aggregateFields[alias] = aggregate(spec, docs);
+    });
+    const out: Obj = { result: { aggregateFields }, readTime: microsToTimestamp(this.tick()) };
+    if (newId) out.transaction = newId;
+    return [out];
+  }
+
+  listDocuments(req: Obj): { documents: DocumentOut[]; nextPageToken: string } {
+    const parent = req.parent;
+    if (
+      typeof parent !== 'string' ||
+      !/^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)*$/.test(parent)
+    )
+      throw invalid(`Invalid parent: ${String(parent)}`);
+    const collectionId = req.collectionId;
+    if (typeof collectionId !== 'string' || !collectionId) throw invalid('Missing collectionId');
+    const coll = `${parent}/${collectionId}`;
+    const byName = new Map<string, StoredDoc | null>();
+    for (const d of this.collections.get(coll)?.values() ?? []) byName.set(d.name, d);
+    if (req.showMissing) {
+      // Documents that do not exist but have subcollections.
+      for (const c of this.collections.keys()) {
+        if (!c.startsWith(coll + '/')) continue;
+        const id = c.slice(coll.length + 1).split('/')[0];
+        const name = `${coll}/${id}`;
+        if (!byName.has(name)) byName.set(name, null);
+      }
+    }
+    const names = [...byName.keys()].sort(compareStrings);
+    const pageSize = Number(req.pageSize) > 0 ? Number(req.pageSize) : names.length;
+    const start =
+      typeof req.pageToken === 'string' && req.pageToken
+        ? Number(Buffer.from(req.pageToken, 'base64').toString()) || 0
+        : 0;
+    const page = names.slice(start, start + pageSize);
+    const mask = maskOf(req.mask);
+    const documents = page.map((name) => {
+      const d = byName.get(name);
+      if (!d) return { name } as DocumentOut;
+      return toDocumentOut(mask ? { ...d, fields: projectFields(d.fields, mask) } : d);
+    });
+    const next =
+      start + pageSize < names.length
+        ? Buffer.from(String(start + pageSize)).toString('base64')
+        : '';
+    return { documents, nextPageToken: next };
+  }
+
+  listCollectionIds(req: Obj): { collectionIds: string[]; nextPageToken: string } {
+    const parent = req.parent;
+    if (
+      typeof parent !== 'string' ||
+      !/^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)*$/.test(parent)
+    )
+      throw invalid(`Invalid parent: ${String(parent)}`);
+    const ids = new Set<string>();
+    for (const c of this.collections.keys()) {
+      if (c.startsWith(parent + '/')) ids.add(c.slice(parent.length + 1).split('/')[0]);
+    }
+    const sorted = [...ids].sort(compareStrings);
+    const pageSize = Number(req.pageSize) > 0 ? Number(req.pageSize) : sorted.length;
+    const start =
+      typeof req.pageToken === 'string' && req.pageToken
+        ? Number(Buffer.from(req.pageToken, 'base64').toString()) || 0
+        : 0;
+    const next =
+      start + pageSize < sorted.length
+        ? Buffer.from(String(start + pageSize)).toString('base64')
+        : '';
+    return { collectionIds: sorted.slice(start, start + pageSize), nextPageToken: next };
+  }
+
+  // ---- writes ----
+
+  /**
+   * Applies writes atomically. `staleCode` is the error for a stale updateTime precondition.
+   * Throws EngineError and changes nothing when any write fails.
+   */
+  private applyWrites(writes: ParsedWrite[], staleCode: Code, tx?: TransactionState): CommitOut {
+    if (tx) {
+      for (const [name, micros] of tx.reads) {
+        if ((this.get(name)?.updateMicros ?? 0) !== micros)
+          throw new EngineError(
+            Code.ABORTED,
+            `Transaction aborted: ${name} changed since it was read`,
+          );
+      }
+      for (const q of tx.queries) {
+        if (querySignature(this.runPlan(q.plan)) !== q.signature)
+          throw new EngineError(
+            Code.ABORTED,
+            'Transaction aborted: a query result changed since it was read',
+          );
+      }
+    }
+    const commitMicros = this.tick();
+    const staged = new Map<string, StoredDoc | null>();
+    const current = (name: string) =>
+      staged.has(name) ? (staged.get(name) ?? undefined) : this.get(name);
+    const writeResults: WriteResultOut[] = [];
+    for (const w of writes) {
+      const existing = current(w.name);
+      checkPrecondition(w.precondition, existing, w.name, staleCode);
+      const applied = applyWrite(existing, w, commitMicros);
+      let doc = applied.doc;
+      // A write that changes nothing keeps the previous update time.
+      if (doc && existing && doc !== existing && fieldsEqual(doc.fields, existing.fields))
+        doc = existing;
+      if (w.kind !== 'verify') staged.set(w.name, doc);
+      writeResults.push({
+        updateTime: microsToTimestamp(doc ? doc.updateMicros : commitMicros),
+        transformResults: applied.transformResults,
+      });
+    }
+    const changes: DocChange[] = [];
+    for (const [name, after] of staged) {
+      const before = this.get(name) ?? null;
+      if (before === after || (!before && !after)) continue;
+      this.put(name, after);
+      changes.push({ name, before, after });
+    }
+    if (changes.length > 0) this.notify(changes, commitMicros);
+    return { writeResults, commitTime: microsToTimestamp(commitMicros) };
+  }
+
+  commit(req: Obj): CommitOut {
+    const database = checkDatabase(req.database);
+    const rawWrites = req.writes ?? [];
+    if (!Array.isArray(rawWrites)) throw invalid('writes must be a list');
+    const writes = rawWrites.map((w) => parseWrite(w, database));
+    const hasTx =
+      req.transaction !== undefined && req.transaction !== null && req.transaction !== '';
+    const tx = hasTx ? this.transaction(database, req.transaction) : undefined;
+    if (tx?.readOnly && writes.length > 0) throw invalid('Cannot write in a read-only transaction');
+    try {
+      return this.applyWrites(writes, Code.ABORTED, tx);
+    } finally {
+      if (tx) this.transactions.delete(req.transaction as string);
+    }
+  }
+
+  /** Non-atomic: each write succeeds or fails on its own. */
+  batchWrite(req: Obj): {
+    writeResults: WriteResultOut[];
+    status: { code: number; message: string }[];
+  } {
+    const database = checkDatabase(req.database);
+    if (!Array.isArray(req.writes)) throw invalid('writes must be a list');
+    const writeResults: WriteResultOut[] = [];
+    const status: { code: number; message: string }[] = [];
+    for (const raw of req.writes) {
+      try {
+        const r = this.applyWrites([parseWrite(raw, database)], Code.FAILED_PRECONDITION);
+        writeResults.push(r.writeResults[0]);
+        status.push({ code: Code.OK, message: '' });
+      } catch (e) {
+        if (!(e instanceof EngineError)) throw e;
+        writeResults.push({ transformResults: [] });
+        status.push({ code: e.code, message: e.message });
+      }
+    }
+    return { writeResults, status };
+  }
+
+  createDocument(req: Obj): DocumentOut {
+    const parent = req.parent;
+    if (typeof parent !== 'string') throw invalid('Missing parent');
+    const collectionId = req.collectionId;
+    if (typeof collectionId !== 'string' || !collectionId || collectionId.includes('/'))
+      throw invalid('Invalid collectionId');
+    const id = typeof req.documentId === 'string' && req.documentId ? req.documentId : autoId();
+    const name = checkDocumentName(`${parent}/${collectionId}/${id}`);
+    const doc = (req.document ?? {}) as Obj;
+    const w = parseWrite({
+      update: { name, fields: doc.fields },
+      currentDocument: { exists: false },
+    });
+    this.applyWrites([w], Code.FAILED_PRECONDITION);
+    return this.getDocument({ name, mask: req.mask });
+  }
+
+  updateDocument(req: Obj): DocumentOut {
+    const doc = (req.document ?? {}) as Obj;
+    const w = parseWrite({
+      update: doc,
+      updateMask: req.updateMask,
+      currentDocument: req.currentDocument,
+    });
+    this.applyWrites([w], Code.FAILED_PRECONDITION);
+    return this.getDocument({ name: w.name, mask: req.mask });
+  }
+
+  deleteDocument(req: Obj): Record<string, never> {
+    const w = parseWrite({ delete: req.name, currentDocument: req.currentDocument });
+    this.applyWrites([w], Code.FAILED_PRECONDITION);
+    return {};
+  }
+
+  /** The Write stream's protocol: a handshake, then one reply per request of writes. */
+  openWriteStream(): WriteStreamSession {
+    return new WriteStreamSession(this, (writes) =>
+      this.applyWrites(writes, Code.FAILED_PRECONDITION),
+    );
+  }
+
+  // ---- listening ----
+
+  openListen(send: (response: Obj) => void): ListenSession {
+    const s = new ListenSession(this, send);
+    this.listeners.add(s);
+    return s;
+  }
+
+  /** @internal */
+  closeListen(s: ListenSession): void {
+    this.listeners.delete(s);
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** @internal */
+  getDoc(name: string): StoredDoc | undefined {
+    return this.get(name);
+  }
+
+  private notify(changes: DocChange[], micros: number): void {
+    for (const s of [...this.listeners]) s.onChanges(changes, micros);
+  }
+
+  // ---- persistence ----
+
+  exportJson(): string {
+    const documents = this.allDocuments()
+      .sort((a, b) => compareStrings(a.name, b.name))
+      .map((d) => ({
+        name: d.name,
+        fields: fieldsToJson(d.fields),
+        createMicros: d.createMicros,
+        updateMicros: d.updateMicros,
+      }));
+    return JSON.stringify({ format: 'brackenway-firestore-export', version: 1, documents });
+  }
+
+  async exportToFile(file: string): Promise<void> {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    await fs.promises.writeFile(tmp, this.exportJson());
+    await fs.promises.rename(tmp, file);
+  }
+
+  importJson(json: string): number {
+    const data = JSON.parse(json) as { documents?: unknown };
+    if (!data || !Array.isArray(data.documents)) throw new Error('Not a Firestore emulator export');
+    let n = 0;
+    for (const raw of data.documents as Obj[]) {
+      const name = checkDocumentName(raw.name);
+      const updateMicros = Number(raw.updateMicros);
+      const createMicros = Number(raw.createMicros);
+      this.put(name, { name, fields: normalizeFields(raw.fields), createMicros, updateMicros });
+      this.lastMicros = Math.max(this.lastMicros, updateMicros);
+      n++;
+    }
+    return n;
+  }
+
+  importFromFile(file: string): number {
+    return this.importJson(fs.readFileSync(file, 'utf8'));
+  }
+}
+
+function aggregate(spec: Obj, docs: StoredDoc[]): Value {
+  if (spec.count !== undefined && spec.count !== null) {
+    const upTo = (spec.count as Obj).upTo as { value?: unknown } | undefined;
+    const cap = upTo && upTo.value !== undefined ? Number(upTo.value) : Infinity;
+    return { integerValue: String(Math.min(docs.length, cap)) };
+  }
+  const kind = spec.sum ? 'sum' : spec.avg ? 'avg' : undefined;
+  if (!kind) throw invalid('Unsupported aggregation');
+  const field = ((spec[kind] as Obj).field ?? {}) as Obj;
+  const p = parseFieldPath(field.fieldPath);
+  let intSum = 0n;
+  let dblSum = 0;
+  let allInts = true;
+  let count = 0;
+  for (const d of docs) {
+    const v = getField(d.fields, p);
+    if (!v) continue;
+    if (v.integerValue !== undefined) intSum += BigInt(v.integerValue);
+    else if (v.doubleValue !== undefined) {
+      dblSum += v.doubleValue;
+      allInts = false;
+    } else continue;
+    count++;
+  }
+  if (kind === 'avg') {
+    if (count === 0) return { nullValue: 'NULL_VALUE' };
+    return { doubleValue: (Number(intSum) + dblSum) / count };
+  }
+  if (allInts && intSum <= 2n ** 63n - 1n && intSum >= -(2n ** 63n))
+    return { integerValue: intSum.toString() };
+  return { doubleValue: Number(intSum) + dblSum };
+}
+
+export class WriteStreamSession {
+  private readonly streamId = autoId();
+  private seq = 0;
+  private started = false;
+
+  constructor(
+    private readonly engine: FirestoreEngine,
+    private readonly apply: (writes: ParsedWrite[]) => CommitOut,
+  ) {}
+
+  private token(): string {
+    return Buffer.from(`${this.streamId}:${++this.seq}`).toString('base64');
+  }
+
+  /** Returns the reply to one WriteRequest; throws EngineError to end the stream with an error. */
+  handle(req: Obj): Obj {
+    if (!this.started) {
+      this.started = true;
+      checkDatabase(req.database);
+      return { streamId: this.streamId, streamToken: this.token() };
+    }
+    const writes = Array.isArray(req.writes) ? req.writes.map((w) => parseWrite(w)) : [];
+    if (writes.length === 0)
+      return {
+        streamToken: this.token(),
+        writeResults: [],
+        commitTime: microsToTimestamp(this.engine.tick()),
+      };
+    const r = this.apply(writes);
+    return { streamToken: this.token(), writeResults: r.writeResults, commitTime: r.commitTime };
+  }
+}
+
+interface ListenTarget {
+  id: number;
+  plan?: QueryPlan;
+  documents?: Set<string>;
+  /** What the client holds for this target: name -> update micros. */
+  held: Map<string, number>;
+}
+
+/**
+ * One Listen stream. Sends, per added target: ADD, RESET (when resuming), the documents, CURRENT;
+ * then a global NO_CHANGE with a read time, which is what lets the SDK raise a snapshot. After
+ * each commit it sends the target's changes followed by the same global marker.
+ */
+export class ListenSession {
+  private targets = new Map<number, ListenTarget>();
+  private closed = false;
+
+  constructor(
+    private readonly engine: FirestoreEngine,
+    private readonly send: (response: Obj) => void,
+  ) {}
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.targets.clear();
+    this.engine.closeListen(this);
+  }
+
+  /** Handles one ListenRequest. Throws EngineError for a request that cannot be understood. */
+  handle(req: Obj): void {
+    if (this.closed) return;
+    if (req.addTarget) this.addTarget(req.addTarget as Obj);
+    else if (req.removeTarget !== undefined && req.removeTarget !== null)
+      this.removeTarget(Number(req.removeTarget));
+    else throw invalid('A ListenRequest needs addTarget or removeTarget');
+  }
+
+  private removeTarget(id: number): void {
+    this.targets.delete(id);
+    this.send({ targetChange: { targetChangeType: 'REMOVE', targetIds: [id] } });
+  }
+
+  private addTarget(t: Obj): void {
+    const id = Number(t.targetId ?? 0);
+    if (!Number.isInteger(id)) throw invalid('Invalid targetId');
+    let target: ListenTarget;
+    try {
+      if (this.targets.has(id)) throw invalid(`Target id ${id} is already in use`);
+      if (t.query) {
+        const q = t.query as Obj;
+        if (!q.structuredQuery) throw invalid('Only structured queries can be listened to');
+        target = { id, plan: compileQuery(q.parent, q.structuredQuery), held: new Map() };
+      } else if (t.documents) {
+        const names = ((t.documents as Obj).documents ?? []) as unknown[];
+        if (!Array.isArray(names)) throw invalid('Invalid documents target');
+        target = {
+          id,
+          documents: new Set(names.map((n) => checkDocumentName(n))),
+          held: new Map(),
+        };
+      } else {
+        throw invalid('A target needs a query or documents');
+      }
+    } catch (e) {
+      if (!(e instanceof EngineError)) throw e;
+      this.send({
+        targetChange: {
+          targetChangeType: 'REMOVE',
+          targetIds: [id],
+          cause: { code: e.code, message: e.message },
+        },
+      });
+      return;
+    }
+    this.targets.set(id, target);
+    this.send({ targetChange: { targetChangeType: 'ADD', targetIds: [id] } });
+    const resuming = nonEmpty(t.resumeToken) || !!t.readTime;
+    // We keep no history to replay from, so a resumed target starts again from scratch.
+    if (resuming) this.send({ targetChange: { targetChangeType: 'RESET', targetIds: [id] } });
+    const micros = this.engine.tick();
+    for (const d of this.currentResults(target)) {
+      target.held.set(d.name, d.updateMicros);
+      this.send({
+        documentChange: { document: toDocumentOut(d), targetIds: [id], removedTargetIds: [] },
+      });
+    }
+    const readTime = microsToTimestamp(micros);
+    this.send({
+      targetChange: {
+        targetChangeType: 'CURRENT',
+        targetIds: [id],
+        resumeToken: encodeToken(micros),
+        readTime,
+      },
+    });
+    this.send({ targetChange: { targetChangeType: 'NO_CHANGE', targetIds: [], readTime } });
+  }
+
+  private currentResults(target: ListenTarget): StoredDoc[] {
+    if (target.plan) return this.engine.runPlan(target.plan);
+    const out: StoredDoc[] = [];
+    for (const name of target.documents!) {
+      const d = this.engine.getDoc(name);
+      if (d) out.push(d);
+    }
+    return out;
+  }
+
+  private affects(target: ListenTarget, changes: DocChange[]): boolean {
+    if (target.documents) return changes.some((c) => target.documents!.has(c.name));
+    const plan = target.plan!;
+    return changes.some((c) => inScope(plan, c.name));
+  }
+
+  /** @internal Called by the engine after each commit. */
+  onChanges(changes: DocChange[], micros: number): void {
+    if (this.closed) return;
+    let sent = false;
+    const readTime = microsToTimestamp(micros);
+    for (const target of this.targets.values()) {
+      if (!this.affects(target, changes)) continue;
+      let now: StoredDoc[];
+      if (target.plan && target.plan.limit === undefined && target.plan.offset === 0) {
+        // Without a limit each document's membership can be decided on its own.
+        now = [];
+        const changed = new Set(changes.map((c) => c.name));
+        for (const name of target.held.keys()) {
+          if (!changed.has(name)) now.push(this.engine.getDoc(name)!);
+        }
+        for (const c of changes)
+          if (c.after && matchesQuery(target.plan, c.after)) now.push(c.after);
+      } else {
+        now = this.currentResults(target);
+      }
+      const nowByName = new Map(now.map((d) => [d.name, d]));
+      for (const name of target.held.keys()) {
+        if (nowByName.has(name)) continue;
+        target.held.delete(name);
+        const d = this.engine.getDoc(name);
+        if (d)
+          this.send({
+            documentChange: {
+              document: toDocumentOut(d),
+              targetIds: [],
+              removedTargetIds: [target.id],
+            },
+          });
+        else
+          this.send({
+            documentDelete: { document: name, removedTargetIds: [target.id], readTime },
+          });
+        sent = true;
+      }
+      for (const d of now) {
+        if (target.held.get(d.name) === d.updateMicros) continue;
+        target.held.set(d.name, d.updateMicros);
+        this.send({
+          documentChange: {
+            document: toDocumentOut(d),
+            targetIds: [target.id],
+            removedTargetIds: [],
+          },
+        });
+        sent = true;
+      }
+    }
+    if (sent) {
+      this.send({
+        targetChange: {
+          targetChangeType: 'NO_CHANGE',
+          targetIds: [],
+          readTime,
+          resumeToken: encodeToken(micros),
+        },
+      });
+    }
+  }
+}

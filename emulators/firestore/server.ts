@@ -1,0 +1,167 @@
+// Firestore emulator entry point. One TCP port serves both gRPC (HTTP/2, sniffed by its
+// connection preface) and HTTP/1.1 (the emulator's helper endpoints, plus any handler a
+// browser-facing front plugs in with useHttp()).
+import * as fs from 'fs';
+import * as http from 'http';
+import * as net from 'net';
+import { Duplex } from 'stream';
+
+import * as grpc from '@grpc/grpc-js';
+
+import { FirestoreEngine } from './engine';
+import { firestoreHandlers, loadFirestoreService } from './grpc-front';
+
+export interface FirestoreEmulatorOptions {
+  host?: string /* default 127.0.0.1 */;
+  port?: number /* default 8080; 0 = any free port */;
+  dataFile?: string /* load at start when it exists */;
+}
+
+export interface RunningFirestoreEmulator {
+  host: string;
+  port: number /* the bound port */;
+  exportData(file: string): Promise<void>;
+  clear(): void;
+  stop(): Promise<void>;
+}
+
+/** Returns true when it handled the request. */
+export type HttpHandler = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
+
+export interface FirestoreEmulatorInternals extends RunningFirestoreEmulator {
+  engine: FirestoreEngine;
+  /** Adds an HTTP/1.1 handler, tried before the built-in helper endpoints. */
+  useHttp(handler: HttpHandler): void;
+}
+
+const H2_PREFACE = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
+const CLEAR_PATH = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/?$/;
+
+function builtInHttp(
+  engine: FirestoreEngine,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const clear = CLEAR_PATH.exec(url.pathname);
+  if (clear && req.method === 'DELETE') {
+    engine.clear(`projects/${clear[1]}/databases/${decodeURIComponent(clear[2])}`);
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    return;
+  }
+  if (url.pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+    res.writeHead(200, { 'Content-Type': 'text/plain' }).end('Ok\n');
+    return;
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found\n');
+}
+
+/**
+ * Node's HTTP/2 reads a net.Socket's native handle directly, so bytes already read from it
+ * cannot be unshifted back: hand it a stream that replays them first.
+ */
+function replay(socket: net.Socket, head: Buffer): Duplex {
+  const d = new Duplex({
+    read: () => {
+      socket.resume();
+    },
+    write: (chunk: Buffer, _enc, cb) => {
+      socket.write(chunk, cb);
+    },
+    final: (cb) => {
+      socket.end();
+      cb();
+    },
+    destroy: (err, cb) => {
+      socket.destroy(err ?? undefined);
+      cb(err);
+    },
+  });
+  d.push(head);
+  socket.on('data', (c: Buffer) => {
+    if (!d.push(c)) socket.pause();
+  });
+  socket.on('end', () => d.push(null));
+  socket.on('close', () => d.destroy());
+  socket.on('error', (e) => d.destroy(e));
+  return d;
+}
+
+export async function startFirestoreEmulator(
+  opts: FirestoreEmulatorOptions = {},
+): Promise<FirestoreEmulatorInternals> {
+  const host = opts.host ?? '127.0.0.1';
+  const engine = new FirestoreEngine();
+  if (opts.dataFile && fs.existsSync(opts.dataFile)) engine.importFromFile(opts.dataFile);
+
+  const grpcServer = new grpc.Server({ 'grpc.max_receive_message_length': 64 * 1024 * 1024 });
+  grpcServer.addService(loadFirestoreService(), firestoreHandlers(engine));
+  const injector = grpcServer.createConnectionInjector(grpc.ServerCredentials.createInsecure());
+
+  const handlers: HttpHandler[] = [];
+  const httpServer = http.createServer((req, res) => {
+    try {
+      for (const h of handlers) if (h(req, res)) return;
+      builtInHttp(engine, req, res);
+    } catch (e) {
+      console.error('[firestore-emulator] HTTP handler failed:', e);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
+  });
+
+  const sockets = new Set<net.Socket>();
+  const tcp = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+    let head = Buffer.alloc(0);
+    const onData = (chunk: Buffer) => {
+      head = Buffer.concat([head, chunk]);
+      const n = Math.min(head.length, H2_PREFACE.length);
+      const maybeH2 = head.subarray(0, n).equals(H2_PREFACE.subarray(0, n));
+      if (maybeH2 && head.length < H2_PREFACE.length) return; // wait for the whole preface
+      socket.removeListener('data', onData);
+      if (maybeH2) {
+        injector.injectConnection(replay(socket, head));
+      } else {
+        socket.pause();
+        socket.unshift(head);
+        httpServer.emit('connection', socket);
+        socket.resume();
+      }
+    };
+    socket.on('data', onData);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    tcp.once('error', reject);
+    tcp.listen(opts.port ?? 8080, host, () => {
+      tcp.removeListener('error', reject);
+      resolve();
+    });
+  });
+  const port = (tcp.address() as net.AddressInfo).port;
+
+  let stopped: Promise<void> | undefined;
+  return {
+    host,
+    port,
+    engine,
+    useHttp: (h) => {
+      handlers.push(h);
+    },
+    exportData: (file) => engine.exportToFile(file),
+    clear: () => engine.clear(),
+    stop: () => {
+      stopped ??= new Promise<void>((resolve) => {
+        tcp.close(() => resolve());
+        injector.destroy();
+        grpcServer.forceShutdown();
+        httpServer.closeAllConnections();
+        for (const s of sockets) s.destroy();
+      });
+      return stopped;
+    },
+  };
+}
