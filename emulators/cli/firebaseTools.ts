@@ -1,0 +1,159 @@
+// Runs firebase-tools' Auth and Functions emulators as a child process, offline and without
+// touching the developer's own Firebase login, and stops it with everything it spawned.
+import { spawn } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import readline from 'readline';
+
+import { FIREBASE_JSON, PROJECT_ID, REPO_ROOT } from './config';
+
+export interface FirebaseToolsOptions {
+  host: string;
+  authPort: number;
+  functionsPort: number;
+  /** firebase-tools' export folder: imported at start when present, written on a clean stop. */
+  dataDir?: string;
+  /** Added to the environment of the emulators and so of the functions they run. */
+  env: Record<string, string>;
+  onLine(line: string): void;
+}
+
+export interface ExitStatus {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+export interface RunningFirebaseTools {
+  pid: number;
+  exited: Promise<ExitStatus>;
+  /** Asks for a clean stop (which writes the export), then kills whatever is left. */
+  stop(graceMs?: number): Promise<void>;
+  /** Kills it and everything it spawned at once, without saving. */
+  kill(): void;
+}
+
+interface FunctionsSource {
+  source?: string;
+  [key: string]: unknown;
+}
+
+interface FirebaseJson {
+  emulators?: Record<string, unknown>;
+  functions?: FunctionsSource | FunctionsSource[];
+  [key: string]: unknown;
+}
+
+/**
+ * The committed firebase.json with this run's host and ports. firebase-tools takes the folder of
+ * its config file as the project folder, so function sources are rewritten relative to it.
+ */
+export function runConfig(
+  base: FirebaseJson,
+  configDir: string,
+  opts: Pick<FirebaseToolsOptions, 'host' | 'authPort' | 'functionsPort'>,
+): FirebaseJson {
+  const emulators = { ...(base.emulators ?? {}) };
+  emulators.auth = { ...(emulators.auth as object), host: opts.host, port: opts.authPort };
+  emulators.functions = {
+    ...(emulators.functions as object),
+    host: opts.host,
+    port: opts.functionsPort,
+  };
+  emulators.ui = { enabled: false };
+  const relocate = (f: FunctionsSource): FunctionsSource =>
+    f.source ? { ...f, source: path.relative(configDir, path.resolve(REPO_ROOT, f.source)) } : f;
+  const functions = Array.isArray(base.functions)
+    ? base.functions.map(relocate)
+    : base.functions && relocate(base.functions);
+  return { ...base, emulators, functions };
+}
+
+function killGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is already gone.
+  }
+}
+
+export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseTools {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brackenway-firebase-'));
+  const configFile = path.join(workDir, 'firebase.json');
+  const base = JSON.parse(fs.readFileSync(FIREBASE_JSON, 'utf8')) as FirebaseJson;
+  fs.writeFileSync(configFile, JSON.stringify(runConfig(base, workDir, opts), null, 2));
+
+  const args = [
+    require.resolve('firebase-tools/lib/bin/firebase.js'),
+    'emulators:start',
+    '--project',
+    PROJECT_ID,
+    '--config',
+    configFile,
+    '--only',
+    'auth,functions',
+    '--non-interactive',
+  ];
+  if (opts.dataDir) {
+    const dir = path.resolve(opts.dataDir);
+    args.push('--import', dir, '--export-on-exit', dir);
+  }
+
+  const child = spawn(process.execPath, args, {
+    // Its debug log and export staging folder land in the working folder.
+    cwd: workDir,
+    // Its own process group, so that stop() can reach the function workers it spawns.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      ...opts.env,
+      // Skips the message-of-the-day fetch and the update check.
+      CI: 'true',
+      NO_UPDATE_NOTIFIER: '1',
+      // The functions emulator asks `npm show firebase-functions` for the latest version.
+      npm_config_offline: 'true',
+      // A configstore of its own: no developer login is used, no usage statistics are sent.
+      XDG_CONFIG_HOME: path.join(workDir, 'config'),
+      ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
+    },
+  });
+  for (const stream of [child.stdout, child.stderr]) {
+    readline.createInterface({ input: stream }).on('line', (line) => opts.onLine(line));
+  }
+
+  const exited = new Promise<ExitStatus>((resolve) => {
+    child.once('error', (err) => {
+      opts.onLine(`firebase-tools did not start: ${err.message}`);
+      resolve({ code: 1, signal: null });
+    });
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+  }).then((status) => {
+    if (child.pid) killGroup(child.pid, 'SIGKILL');
+    fs.rmSync(workDir, { recursive: true, force: true });
+    return status;
+  });
+
+  let stopping: Promise<void> | undefined;
+  const pid = child.pid ?? -1;
+  return {
+    pid,
+    exited,
+    stop(graceMs = 30_000) {
+      stopping ??= (async () => {
+        if (child.exitCode === null && child.signalCode === null && pid > 0) {
+          // SIGINT is firebase-tools' clean shutdown, the one that writes --export-on-exit.
+          child.kill('SIGINT');
+          const timer = setTimeout(() => killGroup(pid, 'SIGKILL'), graceMs);
+          await exited;
+          clearTimeout(timer);
+        }
+        await exited;
+      })();
+      return stopping;
+    },
+    kill() {
+      if (pid > 0) killGroup(pid, 'SIGKILL');
+    },
+  };
+}

@@ -1,0 +1,121 @@
+// `npm run emulators`: the whole local backend in the foreground until Ctrl-C, keeping its data
+// in .emulator-data/ across restarts.
+import os from 'os';
+import path from 'path';
+
+import { parseStackFlags, isLoopback } from './args';
+import {
+  ANY_PORTS_ENV,
+  DATA_DIR,
+  HOST_ENV,
+  PORT_ENV,
+  PROJECT_ID,
+  REPO_ROOT,
+  SERVICES,
+  UsageError,
+  formatHostPort,
+  resolveStackConfig,
+} from './config';
+import { startStack, type RunningStack } from './stack';
+
+const USAGE = `Usage: npm run emulators [-- --host <address>] [--any-ports]
+
+Runs Auth, Firestore, Storage and Functions locally until Ctrl-C; data is kept in .emulator-data/.
+  --host <address>  bind address (default 127.0.0.1; 0.0.0.0 lets a phone on this network in)
+  --any-ports       free ports instead of the fixed ones
+Environment: ${HOST_ENV}, ${Object.values(PORT_ENV).join(', ')}, ${ANY_PORTS_ENV}=auto.`;
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
+async function main(): Promise<number> {
+  // A closed terminal or pipe must not cut the shutdown short: it still saves the data.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+  let config;
+  try {
+    const flags = parseStackFlags(process.argv.slice(2), ['host', 'anyPorts']);
+    if (flags.help) {
+      console.log(USAGE);
+      return 0;
+    }
+    if (flags.rest.length > 0) throw new UsageError(`Unexpected argument ${flags.rest[0]}.`);
+    config = resolveStackConfig(process.env, flags);
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    console.error(`${err.message}\n\n${USAGE}`);
+    return 2;
+  }
+
+  if (!isLoopback(config.host)) {
+    console.warn(
+      `WARNING: binding ${config.host}: anyone on this network can reach the local backend, ` +
+        'which has no access rules (any signed-in user may read and write everything).',
+    );
+  }
+  console.log('Starting the local backend...');
+  const startedAt = Date.now();
+  let stack: RunningStack;
+  try {
+    stack = await startStack({ ...config, dataDir: DATA_DIR, onLine: (line) => console.log(line) });
+  } catch (err) {
+    console.error(`The local backend did not start: ${(err as Error).message}`);
+    return 1;
+  }
+
+  const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
+  const lines = SERVICES.map((s) => `  ${s.padEnd(10)} ${formatHostPort(stack.endpoints[s])}`);
+  console.log(
+    `\nLocal backend ready in ${seconds} s (project ${PROJECT_ID}):\n${lines.join('\n')}`,
+  );
+  if (!isLoopback(config.host)) {
+    const lan = config.host === '0.0.0.0' ? lanAddresses() : [config.host];
+    if (lan.length > 0) console.log(`  from another device: ${lan.join(', ')} (same ports)`);
+  }
+  console.log(`Data: ${path.relative(REPO_ROOT, DATA_DIR)}/ (saved on Ctrl-C)\n`);
+
+  return new Promise<number>((resolve) => {
+    let signals = 0;
+    const shutdown = (reason: string) => {
+      signals += 1;
+      if (signals > 1) {
+        console.log('Stopping at once, without saving.');
+        stack.kill();
+        resolve(1);
+        return;
+      }
+      console.log(
+        `\n${reason}: saving the data and stopping (press Ctrl-C again to skip saving)...`,
+      );
+      stack.stop().then(
+        () => {
+          console.log('Local backend stopped.');
+          resolve(0);
+        },
+        (err: Error) => {
+          console.error(err.message);
+          resolve(1);
+        },
+      );
+    };
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.on(signal, () => shutdown(signal));
+    }
+    void stack.unexpectedExit.then(async (reason) => {
+      console.error(`${reason}; stopping the rest of the local backend.`);
+      await stack.stop().catch((err: Error) => console.error(err.message));
+      resolve(1);
+    });
+  });
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

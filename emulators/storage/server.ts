@@ -1,0 +1,143 @@
+// Local Cloud Storage: firebase-tools' own Storage emulator (its REST endpoints, upload
+// protocols, download tokens and export format) run in this process, with the plain policy of
+// ./policy.ts in place of the rules file, because its rules engine needs a Java runtime these
+// machines do not have.
+import fs from 'fs';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import os from 'os';
+import path from 'path';
+
+import {
+  StorageEmulator,
+  type StorageEmulatorArgs,
+  type StorageRulesManager,
+} from 'firebase-tools/lib/emulator/storage';
+import { EmulatorRegistry } from 'firebase-tools/lib/emulator/registry';
+import { createApp } from 'firebase-tools/lib/emulator/storage/server';
+
+import { isSignedIn } from './policy';
+
+export interface StorageEmulatorOptions {
+  projectId: string;
+  host?: string;
+  /** 0 = any free port */
+  port?: number;
+  /** A folder written by exportData; loaded at start when it exists. */
+  importDir?: string;
+}
+
+export interface RunningStorageEmulator {
+  host: string;
+  port: number;
+  exportData(dir: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface LauncherArgs extends StorageEmulatorArgs {
+  blobDir: string;
+}
+
+function policyRulesManager(projectId: string): StorageRulesManager {
+  const ruleset = {
+    verify: ({ token }: { token?: string }) =>
+      Promise.resolve({
+        permitted: isSignedIn(token, projectId),
+        issues: { exist: () => false, all: [] },
+      }),
+  };
+  return {
+    start: () => Promise.resolve({ errors: [] }),
+    stop: () => Promise.resolve(),
+    getRuleset: () => ruleset,
+  };
+}
+
+class PolicyStorageEmulator extends StorageEmulator {
+  // Both run from the base constructor, before any field of this class would be set, so they
+  // read what they need from the constructor's args.
+  protected override createRulesManager(): StorageRulesManager {
+    return policyRulesManager(this.args.projectId);
+  }
+
+  // The base class keeps every instance's blobs in one shared temporary folder and deletes it
+  // on stop; each instance here gets its own, so two stacks can run side by side.
+  protected override getPersistenceTmpDir(): string {
+    return (this.args as LauncherArgs).blobDir;
+  }
+}
+
+export async function startStorageEmulator(
+  opts: StorageEmulatorOptions,
+): Promise<RunningStorageEmulator> {
+  const host = opts.host ?? '127.0.0.1';
+  const blobDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brackenway-storage-'));
+  const args: LauncherArgs = {
+    projectId: opts.projectId,
+    host,
+    port: opts.port ?? 0,
+    rules: null,
+    auto_download: false,
+    blobDir,
+  };
+  const emulator = new PolicyStorageEmulator(args);
+  const server = http.createServer();
+  const unregister = () => {
+    if (EmulatorRegistry.get(emulator.getName()) === emulator) {
+      EmulatorRegistry.clear(emulator.getName());
+    }
+  };
+  try {
+    server.on('request', await createApp(opts.projectId, emulator));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(args.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    // The emulator builds self links from its registered address, the import included. The
+    // import is synchronous, so no request is served before it is done.
+    args.port = (server.address() as AddressInfo).port;
+    EmulatorRegistry.set(emulator.getName(), emulator);
+    if (opts.importDir && fs.existsSync(path.join(opts.importDir, 'buckets.json'))) {
+      emulator.storageLayer.import(opts.importDir, { initiatedBy: 'start' });
+    }
+  } catch (err) {
+    server.close();
+    unregister();
+    fs.rmSync(blobDir, { recursive: true, force: true });
+    throw err;
+  }
+  const port = args.port;
+
+  let stopped: Promise<void> | undefined;
+  return {
+    host,
+    port,
+    async exportData(dir: string) {
+      // Write beside the target, then swap, so an interrupted export leaves the previous one.
+      const parent = path.dirname(path.resolve(dir));
+      fs.mkdirSync(parent, { recursive: true });
+      const staging = fs.mkdtempSync(path.join(parent, `.${path.basename(dir)}-`));
+      try {
+        await emulator.storageLayer.export(staging, { initiatedBy: 'exit' });
+        fs.rmSync(dir, { recursive: true, force: true });
+        fs.renameSync(staging, dir);
+      } catch (err) {
+        fs.rmSync(staging, { recursive: true, force: true });
+        throw err;
+      }
+    },
+    stop() {
+      stopped ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }).finally(() => {
+        unregister();
+        fs.rmSync(blobDir, { recursive: true, force: true });
+      });
+      return stopped;
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import net from 'net';
+
+import { ANY_PORTS_ENV, CLIENT_HOST_ENV, DEFAULT_PORTS, PORT_ENV, SERVICES } from '../cli/config';
+import { runCli } from './cli';
+
+/** The environment of a shell outside any emulator run, with no port settings of its own. */
+function outsideEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of [
+    ...Object.values(CLIENT_HOST_ENV),
+    ...Object.values(PORT_ENV),
+    ANY_PORTS_ENV,
+    'GCLOUD_PROJECT',
+    'FIREBASE_CONFIG',
+  ]) {
+    delete env[name];
+  }
+  return { ...env, ...extra };
+}
+
+function accepts(hostPort: string): Promise<boolean> {
+  const [host, port] = hostPort.split(':');
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port: Number(port) });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+// One full start of the stack on free ports, so it runs beside the one these tests use.
+const probe = `
+  const names = ${JSON.stringify([...Object.values(CLIENT_HOST_ENV), 'GCLOUD_PROJECT'])};
+  const env = Object.fromEntries(names.map((n) => [n, process.env[n]]));
+  Promise.all([
+    fetch('http://' + env.FIREBASE_AUTH_EMULATOR_HOST + '/').then((r) => r.json()),
+    fetch('http://' + env.FIRESTORE_EMULATOR_HOST + '/').then((r) => r.text()),
+  ]).then(([auth, firestore]) => {
+    console.log(JSON.stringify({ env, authReady: auth.authEmulator.ready, firestore }));
+    process.exit(7);
+  });
+`;
+
+describe('npm run emulators:exec', () => {
+  it('runs the command against a fresh stack on free ports and exits with its status', async () => {
+    const result = await runCli(
+      'exec',
+      ['--', `node -e "${probe.replace(/"/g, '\\"')}"`],
+      outsideEnv({ EMULATOR_PORTS: 'auto' }),
+    );
+    expect(result.status).toBe(7);
+    const { env, authReady, firestore } = JSON.parse(result.stdout) as {
+      env: Record<string, string>;
+      authReady: boolean;
+      firestore: string;
+    };
+    expect(authReady).toBe(true);
+    expect(firestore).toContain('Ok');
+    expect(env.GCLOUD_PROJECT).toBe('demo-brackenway');
+    const hosts = SERVICES.map((s) => env[CLIENT_HOST_ENV[s]]);
+    expect(hosts).toEqual(SERVICES.map(() => expect.stringMatching(/^127\.0\.0\.1:\d+$/)));
+    expect(new Set(hosts).size).toBe(4);
+    for (const service of SERVICES) {
+      expect(env[CLIENT_HOST_ENV[service]]).not.toBe(`127.0.0.1:${DEFAULT_PORTS[service]}`);
+    }
+    // Nothing is left listening once it returns.
+    expect(await Promise.all(hosts.map(accepts))).toEqual([false, false, false, false]);
+  }, 90_000);
+
+  it('fails before running the command when a port is taken, naming it', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as net.AddressInfo).port;
+    try {
+      const result = await runCli(
+        'exec',
+        ['--', 'echo command-ran'],
+        outsideEnv({ AUTH_EMULATOR_PORT: String(port) }),
+      );
+      expect(result.status).toBe(1);
+      expect(result.stdout).not.toContain('command-ran');
+      expect(result.stderr).toContain(`Port ${port} for auth`);
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it('refuses bad settings with exit code 2', async () => {
+    const result = await runCli(
+      'exec',
+      ['--', 'true'],
+      outsideEnv({ EMULATOR_PORTS: 'sometimes' }),
+    );
+    expect(result).toMatchObject({ status: 2, stderr: expect.stringContaining('EMULATOR_PORTS') });
+  });
+});
