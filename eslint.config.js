@@ -42,7 +42,12 @@ module.exports = tseslint.config(
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest } },
-    rules: { '@typescript-eslint/unbound-method': 'off' },
+    // Jest's asymmetric matchers (expect.any, expect.stringContaining...) are typed `any`.
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   prettier,
 );

@@ -34,6 +34,7 @@ if (!existsSync(join(root, '.expo', 'types', 'router.d.ts'))) {
 
 step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
 step('Type check', bin('tsc'), ['--noEmit']);
+step('Type check (local backend)', bin('tsc'), ['--noEmit', '-p', 'emulators']);
 step('Unit tests', bin('jest'), ['--selectProjects', 'unit', 'emulator']);
 step(
   'Integration and browser tests',
