@@ -113,6 +113,9 @@ export async function startFirestoreEmulator(
   const sockets = new Set<net.Socket>();
   const tcp = net.createServer((socket) => {
     sockets.add(socket);
+    // HTTP/2 gets a wrapper stream, not the socket, so it cannot turn Nagle off itself; with it on
+    // every small reply waits for the peer's delayed ACK (about 40 ms).
+    socket.setNoDelay(true);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => socket.destroy());
     let head = Buffer.alloc(0);
