@@ -6,7 +6,8 @@ const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset')
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '^.+\\.(t|j)sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/'],
+  // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of expo/virtual/env (ESM).
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
 
@@ -17,11 +18,13 @@ module.exports = {
     {
       ...expoPreset,
       displayName: 'unit',
+      transform: { ...expoPreset.transform, '^.+\\.mjs$': 'babel-jest' },
       testMatch: [
         '<rootDir>/{services,components,hooks,content}/**/*.test.{ts,tsx}',
         '<rootDir>/tests/unit/**/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.(int|integration|unit)\\.test\\.'],
+      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/tests/setup/platform-mocks.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase/.*))',
       ],
@@ -34,6 +37,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'integration',
+      setupFiles: ['<rootDir>/tests/setup/platform-mocks.ts'],
       testMatch: [
         '<rootDir>/emulators/**/*.int.test.ts',
         '<rootDir>/**/*.integration.test.{ts,tsx}',
