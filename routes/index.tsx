@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import logo from '../assets/brand/logo.png';
+import logo from '../assets/brand/applogo.png';
 
 // Stand-in start screen until the account screens exist.
 export default function StartScreen() {
