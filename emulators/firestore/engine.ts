@@ -599,8 +599,10 @@ export class FirestoreEngine {
 
 function aggregate(spec: Obj, docs: StoredDoc[]): Value {
   if (spec.count !== undefined && spec.count !== null) {
-    const upTo = (spec.count as Obj).upTo as { value?: unknown } | undefined;
-    const cap = upTo && upTo.value !== undefined ? Number(upTo.value) : Infinity;
+    // An Int64Value wrapper: {value} from gRPC, the bare number or string in proto3 JSON.
+    const upTo = (spec.count as Obj).upTo;
+    const raw = upTo !== null && typeof upTo === 'object' ? (upTo as Obj).value : upTo;
+    const cap = raw === undefined || raw === null ? Infinity : Number(raw);
     return { integerValue: String(Math.min(docs.length, cap)) };
   }
   const kind = spec.sum ? 'sum' : spec.avg ? 'avg' : undefined;

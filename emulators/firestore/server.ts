@@ -1,6 +1,6 @@
 // Firestore emulator entry point. One TCP port serves both gRPC (HTTP/2, sniffed by its
-// connection preface) and HTTP/1.1 (the emulator's helper endpoints, plus any handler a
-// browser-facing front plugs in with useHttp()).
+// connection preface) for the Node SDKs and HTTP/1.1: the browser front (WebChannel and REST)
+// and the emulator's helper endpoints.
 import * as fs from 'fs';
 import * as http from 'http';
 import * as net from 'net';
@@ -10,11 +10,15 @@ import * as grpc from '@grpc/grpc-js';
 
 import { FirestoreEngine } from './engine';
 import { firestoreHandlers, loadFirestoreService } from './grpc-front';
+import { createWebFront } from './web-front';
+import type { WebChannelOptions } from '../webchannel/server';
 
 export interface FirestoreEmulatorOptions {
   host?: string /* default 127.0.0.1 */;
   port?: number /* default 8080; 0 = any free port */;
   dataFile?: string /* load at start when it exists */;
+  /** Timers of the browser front's channels (keep-alive, idle session drop). */
+  webChannel?: WebChannelOptions;
 }
 
 export interface RunningFirestoreEmulator {
@@ -30,8 +34,10 @@ export type HttpHandler = (req: http.IncomingMessage, res: http.ServerResponse) 
 
 export interface FirestoreEmulatorInternals extends RunningFirestoreEmulator {
   engine: FirestoreEngine;
-  /** Adds an HTTP/1.1 handler, tried before the built-in helper endpoints. */
+  /** Adds an HTTP/1.1 handler, tried before the browser front and the helper endpoints. */
   useHttp(handler: HttpHandler): void;
+  /** Open WebChannel sessions of the browser front. */
+  webSessionCount(): number;
 }
 
 const H2_PREFACE = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
@@ -98,10 +104,12 @@ export async function startFirestoreEmulator(
   grpcServer.addService(loadFirestoreService(), firestoreHandlers(engine));
   const injector = grpcServer.createConnectionInjector(grpc.ServerCredentials.createInsecure());
 
+  const web = createWebFront(engine, opts.webChannel);
   const handlers: HttpHandler[] = [];
   const httpServer = http.createServer((req, res) => {
     try {
       for (const h of handlers) if (h(req, res)) return;
+      if (web.handle(req, res)) return;
       builtInHttp(engine, req, res);
     } catch (e) {
       console.error('[firestore-emulator] HTTP handler failed:', e);
@@ -154,11 +162,13 @@ export async function startFirestoreEmulator(
     useHttp: (h) => {
       handlers.push(h);
     },
+    webSessionCount: () => web.sessionCount(),
     exportData: (file) => engine.exportToFile(file),
     clear: () => engine.clear(),
     stop: () => {
       stopped ??= new Promise<void>((resolve) => {
         tcp.close(() => resolve());
+        web.close();
         injector.destroy();
         grpcServer.forceShutdown();
         httpServer.closeAllConnections();
