@@ -19,15 +19,17 @@ module.exports = {
       ...expoPreset,
       displayName: 'unit',
       transform: { ...expoPreset.transform, '^.+\\.mjs$': 'babel-jest' },
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
       testMatch: [
         '<rootDir>/{services,components,hooks,content}/**/*.test.{ts,tsx}',
         '<rootDir>/tests/unit/**/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.(int|integration|unit)\\.test\\.'],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/tests/setup/platform-mocks.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase/.*))',
-      ],
+      // The preset's allow-list, plus firebase, whose builds ship ES modules.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('|standard-navigation))', '|standard-navigation|firebase|@firebase))'),
+      ),
     },
     {
       ...nodeProject,

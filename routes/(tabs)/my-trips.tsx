@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function MyTripsPlaceholderScreen() {
+  return <PlaceholderScreen title="My Trips" />;
+}

@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+import { useColorScheme, View, StyleSheet } from 'react-native';
+
+import { BrandedSplashScreen } from '@/components/BrandedSplashScreen';
+import { OfflineConnectionBanner } from '@/components/OfflineConnectionBanner';
+import { useAuthSession } from '@/hooks/useAuthSession';
+import { useSplashMinimum } from '@/hooks/useSplashMinimum';
+import { getCurrentUser, isVerifiedForApp } from '@/services/session';
+import { decideGateRedirect } from '@/services/sessionGate';
+import { useRideNotifications } from '@/services/useRideNotifications';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export default function RootLayout() {
+  const [fontLoaded, fontError] = useFonts(MaterialIcons.font);
+  if (fontError) throw fontError;
+
+  const session = useAuthSession();
+  const segments = useSegments() as string[];
+  const router = useRouter();
+  const colorScheme = useColorScheme();
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync('#FFFFFF').catch(() => undefined);
+  }, []);
+
+  const ready = fontLoaded && session.state !== 'undecided' && !session.syncing;
+  const minimumReached = useSplashMinimum(ready);
+
+  // The live account object: another screen's reload changes its flags in place.
+  const account = session.state === 'signedIn' ? (getCurrentUser() ?? session.user) : null;
+  const verified = isVerifiedForApp(account);
+  const first = segments[0];
+  const email = account?.email ?? '';
+  const redirect = ready
+    ? decideGateRedirect({ state: session.state, verified, first, email })
+    : null;
+  const redirectKey = redirect ? JSON.stringify(redirect) : '';
+
+  useEffect(() => {
+    if (!redirectKey) return;
+    router.replace(JSON.parse(redirectKey) as Parameters<typeof router.replace>[0]);
+  }, [redirectKey, router, first]);
+
+  useRideNotifications(session.state === 'signedIn' && verified);
+
+  const shown = ready && minimumReached && !redirect;
+
+  return (
+    <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <View style={styles.root}>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="email-verification" />
+          <Stack.Screen name="reset-password" />
+          <Stack.Screen name="legal" />
+          <Stack.Screen name="post-trip" />
+          <Stack.Screen name="request-ride" />
+          <Stack.Screen name="driver-trip-details" />
+          <Stack.Screen name="chat" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen
+            name="modal"
+            options={{ presentation: 'modal', headerShown: true, title: 'Modal' }}
+          />
+        </Stack>
+        <StatusBar style="auto" />
+        {shown ? <OfflineConnectionBanner /> : <BrandedSplashScreen />}
+      </View>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function DriverTripDetailsPlaceholderScreen() {
+  return <PlaceholderScreen title="Trip Details" />;
+}

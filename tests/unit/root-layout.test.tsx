@@ -1,0 +1,187 @@
+import { act, screen } from '@testing-library/react-native';
+import { router, Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RootLayout from '../../routes/_layout';
+
+type Listener = (user: FakeUser | null) => void;
+interface FakeUser {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  providerData: { providerId: string }[];
+}
+
+let mockListener: Listener | undefined;
+let mockCurrentUser: FakeUser | null = null;
+let mockReloads: { resolve: () => void; reject: (error: Error) => void }[] = [];
+
+jest.mock('@/services/session', () => ({
+  ...jest.requireActual<object>('@/services/session'),
+  subscribeToAuthState: (callback: Listener) => {
+    mockListener = callback;
+    return () => (mockListener = undefined);
+  },
+  getCurrentUser: () => mockCurrentUser,
+  reloadCurrentUser: () =>
+    new Promise((resolve, reject) => {
+      mockReloads.push({ resolve: () => resolve(mockCurrentUser), reject });
+    }),
+}));
+jest.mock('@/services/profile', () => ({
+  ensureUserProfileDocument: jest.fn(() => Promise.resolve()),
+}));
+
+const screenOf = (title: string) =>
+  function Screen() {
+    return <Text>{title}</Text>;
+  };
+
+const routes = {
+  _layout: RootLayout,
+  index: screenOf('Sign up screen'),
+  login: screenOf('Login screen'),
+  legal: screenOf('Legal screen'),
+  'email-verification': screenOf('Verification screen'),
+  ...Object.fromEntries(
+    ['reset-password', 'post-trip', 'request-ride', 'driver-trip-details', 'chat', 'modal'].map(
+      (name) => [name, screenOf(name)],
+    ),
+  ),
+  '(tabs)/_layout': () => <Slot />,
+  '(tabs)/find-lifts': screenOf('Find lifts screen'),
+  '(tabs)/profile': screenOf('Profile screen'),
+};
+
+/** Renders at a route and lets the icon font finish loading. */
+async function open(initialUrl: string) {
+  renderRouter(routes, { initialUrl });
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function emit(user: FakeUser | null) {
+  mockCurrentUser = user;
+  act(() => mockListener?.(user));
+}
+
+async function finishReloads() {
+  await act(async () => {
+    for (const reload of mockReloads) reload.resolve();
+    mockReloads = [];
+    await Promise.resolve();
+  });
+}
+
+const splashShown = () => screen.queryByTestId('branded-splash') !== null;
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const verified: FakeUser = {
+  uid: 'u1',
+  email: 'thandi@example.com',
+  emailVerified: true,
+  providerData: [{ providerId: 'password' }],
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockListener = undefined;
+  mockCurrentUser = null;
+  mockReloads = [];
+});
+afterEach(() => jest.useRealTimers());
+
+test('cold start signed out on "/": the splash stays 4500 ms after readiness, then sign-up', async () => {
+  await open('/');
+  expect(splashShown()).toBe(true);
+  emit(null);
+  advance(4499);
+  expect(splashShown()).toBe(true);
+  advance(1);
+  expect(splashShown()).toBe(false);
+  expect(screen.getByText('Sign up screen')).toBeTruthy();
+  expect(screen).toHavePathname('/');
+});
+
+test('a restored verified session waits for its sync, then lands on Find Lifts', async () => {
+  await open('/');
+  emit(verified);
+  advance(6000);
+  expect(splashShown()).toBe(true);
+  await finishReloads();
+  expect(screen).toHavePathname('/find-lifts');
+  advance(4500);
+  expect(splashShown()).toBe(false);
+  expect(screen.getByText('Find lifts screen')).toBeTruthy();
+});
+
+test('readiness lost before the minimum restarts the count; a later sign-in needs no minimum', async () => {
+  await open('/login');
+  emit(null);
+  advance(3000);
+  emit(verified); // a sign-in: syncing, not ready
+  advance(2000);
+  await finishReloads();
+  advance(4499);
+  expect(splashShown()).toBe(true);
+  advance(1);
+  expect(splashShown()).toBe(false);
+  expect(screen).toHavePathname('/find-lifts');
+
+  emit(null);
+  expect(screen).toHavePathname('/login');
+  emit(verified);
+  expect(splashShown()).toBe(true);
+  await finishReloads();
+  expect(splashShown()).toBe(false);
+  expect(screen).toHavePathname('/find-lifts');
+});
+
+test.each([
+  ['/(tabs)/profile', null, '/login'],
+  ['/legal', { ...verified, emailVerified: false }, '/email-verification'],
+  [
+    '/login',
+    { ...verified, emailVerified: false, providerData: [{ providerId: 'google.com' }] },
+    '/find-lifts',
+  ],
+])('the gate moves %s (user %j) to %s', async (initialUrl, user, expected) => {
+  await open(initialUrl);
+  emit(user);
+  await finishReloads();
+  advance(4500);
+  expect(screen).toHavePathname(expected);
+});
+
+test('an unverified user is sent to verification with the e-mail, and stays once verified there', async () => {
+  const unverified = { ...verified, emailVerified: false };
+  await open('/(tabs)/profile');
+  emit(unverified);
+  await finishReloads();
+  advance(4500);
+  expect(screen).toHavePathnameWithParams('/email-verification?email=thandi%40example.com');
+  expect(screen.getByText('Verification screen')).toBeTruthy();
+
+  // The verification screen's reload flips the flag on the same account object, then it moves on.
+  mockCurrentUser!.emailVerified = true;
+  act(() => router.replace('/(tabs)/find-lifts'));
+  expect(screen).toHavePathname('/find-lifts');
+  expect(screen.getByText('Find lifts screen')).toBeTruthy();
+});
+
+test('a failed reload is only logged and the app opens on the stored session', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await open('/');
+  emit(verified);
+  await act(async () => {
+    mockReloads.forEach((reload) => reload.reject(new Error('network down')));
+    mockReloads = [];
+    await Promise.resolve();
+  });
+  advance(4500);
+  expect(warn).toHaveBeenCalledWith('Could not ensure Firestore user profile:', expect.any(Error));
+  expect(screen).toHavePathname('/find-lifts');
+  warn.mockRestore();
+});
