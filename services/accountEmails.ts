@@ -1,0 +1,38 @@
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+
+import { app, backendTarget } from './firebase';
+import { requireNetworkConnection } from './network';
+
+export const FUNCTIONS_REGION = 'europe-west1';
+
+const functions = getFunctions(app, FUNCTIONS_REGION);
+if (backendTarget.kind === 'emulators') {
+  const { host, ports } = backendTarget.emulators;
+  connectFunctionsEmulator(functions, host, ports.functions);
+}
+
+// The SDK appends the HTTP status to a callable's message ("Seat no longer available [400]").
+const STATUS_SUFFIX = /\s*\[\d{3}\]$/;
+
+async function callAccountFunction(name: string, data?: unknown): Promise<void> {
+  await requireNetworkConnection();
+  try {
+    await httpsCallable(functions, name)(data);
+  } catch (error) {
+    // Same error object (code and details kept), only without the status the user has no use for.
+    if (error instanceof Error && STATUS_SUFFIX.test(error.message)) {
+      error.message = error.message.replace(STATUS_SUFFIX, '');
+    }
+    throw error;
+  }
+}
+
+/** Asks the backend to e-mail a verification link to the signed-in account's address. */
+export function sendVerificationEmail(): Promise<void> {
+  return callAccountFunction('sendVerificationEmail');
+}
+
+/** Asks the backend to e-mail a password reset link; needs no signed-in user. */
+export function sendPasswordResetEmailViaResend(email: string): Promise<void> {
+  return callAccountFunction('sendPasswordResetEmail', { email });
+}
