@@ -40,6 +40,18 @@ export const CLIENT_HOST_ENV: Record<Service, string> = {
   functions: 'FUNCTIONS_EMULATOR_HOST',
 };
 
+/** Where the browser and React Native builds reach Firestore: the same port, its HTTP/1.1 side. */
+export const FIRESTORE_WEB_HOST_ENV = 'FIRESTORE_WEB_EMULATOR_HOST';
+
+/** What the app reads when it is bundled: one host for every service, and each port. */
+export const APP_HOST_ENV = 'EXPO_PUBLIC_EMULATOR_HOST';
+export const APP_PORT_ENV: Record<Service, string> = {
+  auth: 'EXPO_PUBLIC_AUTH_EMULATOR_PORT',
+  firestore: 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT',
+  storage: 'EXPO_PUBLIC_STORAGE_EMULATOR_PORT',
+  functions: 'EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT',
+};
+
 export class UsageError extends Error {}
 
 export type Env = Record<string, string | undefined>;
@@ -133,6 +145,14 @@ export function clientEnv(endpoints: Endpoints): Record<string, string> {
   for (const service of SERVICES) {
     env[CLIENT_HOST_ENV[service]] = formatHostPort(endpoints[service]);
   }
+  env[FIRESTORE_WEB_HOST_ENV] = env[CLIENT_HOST_ENV.firestore];
+  return { ...env, ...appEnv(endpoints, connectableHost(endpoints.firestore.host)) };
+}
+
+/** The app's bundle-time settings for these endpoints, reached at `host` (e.g. a LAN address). */
+export function appEnv(endpoints: Endpoints, host: string): Record<string, string> {
+  const env: Record<string, string> = { [APP_HOST_ENV]: host };
+  for (const service of SERVICES) env[APP_PORT_ENV[service]] = String(endpoints[service].port);
   return env;
 }
 

@@ -6,7 +6,10 @@ import os from 'os';
 import { parseStackFlags } from './args';
 import {
   ANY_PORTS_ENV,
+  APP_HOST_ENV,
+  APP_PORT_ENV,
   CLIENT_HOST_ENV,
+  FIRESTORE_WEB_HOST_ENV,
   SERVICES,
   UsageError,
   formatHostPort,
@@ -17,8 +20,9 @@ import { startStack, type RunningStack } from './stack';
 const USAGE = `Usage: npm run emulators:exec -- [--any-ports] [--verbose] "<command>"
 
 Starts Auth, Firestore, Storage and Functions empty, runs <command> through the shell with
-${Object.values(CLIENT_HOST_ENV).join(', ')} and GCLOUD_PROJECT set, stops them and exits with
-the command's status.
+${Object.values(CLIENT_HOST_ENV).join(', ')}, ${FIRESTORE_WEB_HOST_ENV} and GCLOUD_PROJECT
+set, and the app's ${APP_HOST_ENV} and ${Object.values(APP_PORT_ENV).join(', ')} (so a web
+export built by the command uses these ports), stops them and exits with the command's status.
   --any-ports  free ports for all four (also ${ANY_PORTS_ENV}=auto), e.g. beside \`npm run emulators\`
   --verbose    show the emulators' own output`;
 

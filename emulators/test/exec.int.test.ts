@@ -1,6 +1,15 @@
 import net from 'net';
 
-import { ANY_PORTS_ENV, CLIENT_HOST_ENV, DEFAULT_PORTS, PORT_ENV, SERVICES } from '../cli/config';
+import {
+  ANY_PORTS_ENV,
+  APP_HOST_ENV,
+  APP_PORT_ENV,
+  CLIENT_HOST_ENV,
+  DEFAULT_PORTS,
+  FIRESTORE_WEB_HOST_ENV,
+  PORT_ENV,
+  SERVICES,
+} from '../cli/config';
 import { runCli } from './cli';
 
 /** The environment of a shell outside any emulator run, with no port settings of its own. */
@@ -9,6 +18,9 @@ function outsideEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   for (const name of [
     ...Object.values(CLIENT_HOST_ENV),
     ...Object.values(PORT_ENV),
+    ...Object.values(APP_PORT_ENV),
+    APP_HOST_ENV,
+    FIRESTORE_WEB_HOST_ENV,
     ANY_PORTS_ENV,
     'GCLOUD_PROJECT',
     'FIREBASE_CONFIG',
@@ -32,7 +44,13 @@ function accepts(hostPort: string): Promise<boolean> {
 
 // One full start of the stack on free ports, so it runs beside the one these tests use.
 const probe = `
-  const names = ${JSON.stringify([...Object.values(CLIENT_HOST_ENV), 'GCLOUD_PROJECT'])};
+  const names = ${JSON.stringify([
+    ...Object.values(CLIENT_HOST_ENV),
+    ...Object.values(APP_PORT_ENV),
+    APP_HOST_ENV,
+    FIRESTORE_WEB_HOST_ENV,
+    'GCLOUD_PROJECT',
+  ])};
   const env = Object.fromEntries(names.map((n) => [n, process.env[n]]));
   Promise.all([
     fetch('http://' + env.FIREBASE_AUTH_EMULATOR_HOST + '/').then((r) => r.json()),
@@ -64,7 +82,13 @@ describe('npm run emulators:exec', () => {
     expect(new Set(hosts).size).toBe(4);
     for (const service of SERVICES) {
       expect(env[CLIENT_HOST_ENV[service]]).not.toBe(`127.0.0.1:${DEFAULT_PORTS[service]}`);
+      // The app bundled inside the command points at the same ports.
+      expect(`${env[APP_HOST_ENV]}:${env[APP_PORT_ENV[service]]}`).toBe(
+        env[CLIENT_HOST_ENV[service]],
+      );
     }
+    // Browsers reach Firestore on the gRPC port too.
+    expect(env[FIRESTORE_WEB_HOST_ENV]).toBe(env[CLIENT_HOST_ENV.firestore]);
     // Nothing is left listening once it returns.
     expect(await Promise.all(hosts.map(accepts))).toEqual([false, false, false, false]);
   }, 90_000);
