@@ -80,6 +80,8 @@ function killGroup(pid: number, signal: NodeJS.Signals): void {
 export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseTools {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brackenway-firebase-'));
   const configFile = path.join(workDir, 'firebase.json');
+  const tmpDir = path.join(workDir, 'tmp');
+  fs.mkdirSync(tmpDir);
   const base = JSON.parse(fs.readFileSync(FIREBASE_JSON, 'utf8')) as FirebaseJson;
   fs.writeFileSync(configFile, JSON.stringify(runConfig(base, workDir, opts), null, 2));
 
@@ -115,6 +117,10 @@ export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseT
       npm_config_offline: 'true',
       // A configstore of its own: no developer login is used, no usage statistics are sent.
       XDG_CONFIG_HOME: path.join(workDir, 'config'),
+      // Its hub locator file (named by project id only) lives in the temporary folder: with a
+      // shared one, the clean stop of one backend would export the Auth data of another backend
+      // running at the same time (tests beside `npm start`).
+      TMPDIR: tmpDir,
       ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
     },
   });
