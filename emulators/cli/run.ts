@@ -1,11 +1,13 @@
 // `npm run emulators`: the whole local backend in the foreground until Ctrl-C, keeping its data
 // in .emulator-data/ across restarts.
+import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
 import { parseStackFlags, isLoopback } from './args';
 import {
   ANY_PORTS_ENV,
+  APP_HOST_ENV,
   DATA_DIR,
   HOST_ENV,
   PORT_ENV,
@@ -13,6 +15,8 @@ import {
   REPO_ROOT,
   SERVICES,
   UsageError,
+  appEnv,
+  connectableHost,
   formatHostPort,
   resolveStackConfig,
 } from './config';
@@ -24,6 +28,12 @@ Runs Auth, Firestore, Storage and Functions locally until Ctrl-C; data is kept i
   --host <address>  bind address (default 127.0.0.1; 0.0.0.0 lets a phone on this network in)
   --any-ports       free ports instead of the fixed ones
 Environment: ${HOST_ENV}, ${Object.values(PORT_ENV).join(', ')}, ${ANY_PORTS_ENV}=auto.`;
+
+/**
+ * Set by `npm start`: once the backend is up, the environment the app's dev server needs is
+ * written to this file as JSON ({"env": {...}}).
+ */
+const READY_FILE_ENV = 'EMULATORS_READY_FILE';
 
 function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces())
@@ -71,11 +81,25 @@ async function main(): Promise<number> {
   console.log(
     `\nLocal backend ready in ${seconds} s (project ${PROJECT_ID}):\n${lines.join('\n')}`,
   );
+  // The one address the app is told to use for every service.
+  let appHost = connectableHost(config.host);
   if (!isLoopback(config.host)) {
     const lan = config.host === '0.0.0.0' ? lanAddresses() : [config.host];
-    if (lan.length > 0) console.log(`  from another device: ${lan.join(', ')} (same ports)`);
+    if (lan.length > 0) {
+      console.log(`  from another device: ${lan.join(', ')} (same ports)`);
+      appHost = lan[0];
+    } else {
+      console.warn('  no network address found: other devices cannot reach the backend');
+    }
   }
+  appHost = process.env[APP_HOST_ENV]?.trim() || appHost;
   console.log(`Data: ${path.relative(REPO_ROOT, DATA_DIR)}/ (saved on Ctrl-C)\n`);
+  const readyFile = process.env[READY_FILE_ENV];
+  if (readyFile) {
+    const env = { ...stack.env, ...appEnv(stack.endpoints, appHost) };
+    fs.writeFileSync(`${readyFile}.tmp`, JSON.stringify({ env }));
+    fs.renameSync(`${readyFile}.tmp`, readyFile);
+  }
 
   return new Promise<number>((resolve) => {
     let signals = 0;
