@@ -1,21 +1,29 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 
-// Builds the web export once for the whole run and serves it on a free port.
+// Builds the web export once for the whole run, into a folder of its own (another run beside this
+// one builds for other ports), and serves it on a free port. E2E_SKIP_BUILD=1 serves dist/ as is.
 export default async function globalSetup(): Promise<void> {
+  let dir = join(root, 'dist');
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync(process.execPath, [join(root, 'scripts', 'web-build.mjs')], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    dir = mkdtempSync(join(tmpdir(), 'brackenway-e2e-web-'));
+    (globalThis as { __E2E_WEB_DIR__?: string }).__E2E_WEB_DIR__ = dir;
+    const build = spawnSync(
+      process.execPath,
+      [join(root, 'scripts', 'web-build.mjs'), '--output-dir', dir],
+      { cwd: root, stdio: 'inherit' },
+    );
     if (build.status !== 0) throw new Error('The web export failed; see the output above.');
   }
-  const server = spawn(process.execPath, [join(root, 'scripts', 'web-serve.mjs'), '--port', '0'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'web-serve.mjs'), '--port', '0', '--dir', dir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error('The web server did not start.')), 15000);
