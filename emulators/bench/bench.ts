@@ -19,8 +19,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../../tests/e2e/harness';
 import { PROJECT_ID, REPO_ROOT } from '../cli/config';
 import { startFirestoreEmulator } from '../firestore/server';
+import { call, openClient, servePage } from '../test/browser/page';
 
 interface Row {
   measure: string;
@@ -28,6 +32,8 @@ interface Row {
 }
 
 const now = () => performance.now();
+/** Wall-clock milliseconds with fractions, comparable with the page's. */
+const wallClock = () => performance.timeOrigin + performance.now();
 const round = (n: number, digits = 1) => n.toFixed(digits);
 
 function percentile(sorted: number[], p: number): number {
@@ -106,6 +112,50 @@ async function snapshotLatency(writer: Firestore, reader: Firestore, samples: nu
   return times.sort((a, b) => a - b);
 }
 
+/** Page clock minus ours, from the round trip with the least delay. */
+async function clockOffset(page: Page): Promise<number> {
+  let best = { rtt: Infinity, offset: 0 };
+  for (let i = 0; i < 30; i++) {
+    const sent = wallClock();
+    const theirs = await call(page, 'now');
+    const back = wallClock();
+    if (back - sent < best.rtt) best = { rtt: back - sent, offset: theirs - (sent + back) / 2 };
+  }
+  return best.offset;
+}
+
+/** Node writer -> listener in Chromium, timed with both clocks (the page stamps arrivals). */
+async function browserLatency(port: number, longPolling: boolean, samples: number) {
+  const [browser, pages] = await Promise.all([launchBrowser(), servePage()]);
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await openClient(page, pages.url, {
+      host: '127.0.0.1',
+      port,
+      projectId: PROJECT_ID,
+      longPolling,
+    });
+    const writer = client(port);
+    const path = `bench-${run}-browser-${longPolling ? 'lp' : 'stream'}/probe`;
+    await setDoc(doc(writer, path), { n: -1, sentAt: 0 });
+    await call(page, 'listen', 'probe', path, null);
+    await call(page, 'waitForValue', 'probe', 'probe', 'n', -1);
+    const offset = await clockOffset(page);
+    const times: number[] = [];
+    for (let n = 0; n < samples + 20; n++) {
+      const sentAt = wallClock();
+      void setDoc(doc(writer, path), { n, sentAt });
+      const seen = await call(page, 'waitForValue', 'probe', 'probe', 'n', n);
+      if (n >= 20) times.push(seen.at - offset - sentAt); // the first 20 warm up
+    }
+    await call(page, 'disconnect');
+    return times.sort((a, b) => a - b);
+  } finally {
+    await browser.close();
+    await pages.close();
+  }
+}
+
 async function seatRace(port: number, clients: number, seats: number) {
   const dbs = Array.from({ length: clients }, () => client(port));
   const trip = `bench-${run}-race/trip`;
@@ -168,6 +218,20 @@ async function main(): Promise<void> {
       measure: 'write-to-snapshot, Node -> Node listener, p95 (ms)',
       value: round(percentile(latency, 95), 2),
     });
+    for (const [mode, longPolling] of [
+      ['streaming', false],
+      ['long polling', true],
+    ] as const) {
+      const times = await browserLatency(port, longPolling, 300);
+      rows.push({
+        measure: `write-to-snapshot, Node -> browser (${mode}), p50 (ms)`,
+        value: round(percentile(times, 50), 2),
+      });
+      rows.push({
+        measure: `write-to-snapshot, Node -> browser (${mode}), p95 (ms)`,
+        value: round(percentile(times, 95), 2),
+      });
+    }
     const race = await seatRace(port, 50, 10);
     rows.push({
       measure: '50 clients race for 10 seats: successes / refusals',

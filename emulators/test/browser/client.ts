@@ -79,10 +79,15 @@ let app: FirebaseApp | undefined;
 let liteApp: FirebaseApp | undefined;
 let db: Firestore | undefined;
 let liteDb: lite.Firestore | undefined;
-const listeners = new Map<
-  string,
-  { records: SnapshotRecord[]; stop: () => void; error?: string }
->();
+interface Listener {
+  records: SnapshotRecord[];
+  stop: () => void;
+  error?: string;
+  /** Called with each new record. */
+  waiters: Set<(r: SnapshotRecord) => void>;
+}
+
+const listeners = new Map<string, Listener>();
 
 function firestore(): Firestore {
   if (!db) throw new Error('connect() first');
@@ -219,10 +224,11 @@ async function liteCalls(path: string): Promise<Json> {
 }
 
 function listen(id: string, path: string, clauses: Clause[] | null): void {
-  const records: SnapshotRecord[] = [];
-  const entry: { records: SnapshotRecord[]; stop: () => void; error?: string } = {
-    records,
-    stop: () => undefined,
+  const entry: Listener = { records: [], stop: () => undefined, waiters: new Set() };
+  const push = (r: Omit<SnapshotRecord, 'at'>) => {
+    const record = { ...r, at: wallClock() };
+    entry.records.push(record);
+    for (const w of entry.waiters) w(record);
   };
   const onError = (e: Error) => {
     entry.error = e.message;
@@ -232,13 +238,12 @@ function listen(id: string, path: string, clauses: Clause[] | null): void {
       doc(firestore(), path),
       { includeMetadataChanges: true },
       (s) =>
-        records.push({
+        push({
           ids: s.exists() ? [s.id] : [],
           data: s.exists() ? { [s.id]: encode(s.data()) } : {},
           changes: [],
           fromCache: s.metadata.fromCache,
           pendingWrites: s.metadata.hasPendingWrites,
-          at: wallClock(),
         }),
       onError,
     );
@@ -247,18 +252,49 @@ function listen(id: string, path: string, clauses: Clause[] | null): void {
       makeQuery(path, clauses),
       { includeMetadataChanges: true },
       (s) =>
-        records.push({
+        push({
           ids: s.docs.map((d) => d.id),
           data: Object.fromEntries(s.docs.map((d) => [d.id, encode(d.data())])),
           changes: s.docChanges().map((c) => [c.type, c.doc.id]),
           fromCache: s.metadata.fromCache,
           pendingWrites: s.metadata.hasPendingWrites,
-          at: wallClock(),
         }),
       onError,
     );
   }
   listeners.set(id, entry);
+}
+
+/**
+ * Resolves with the first record (already seen or to come) in which document `docId` has
+ * `field` equal to `value`.
+ */
+function waitForValue(
+  id: string,
+  docId: string,
+  field: string,
+  value: Json,
+  timeoutMs = 10000,
+): Promise<SnapshotRecord> {
+  const l = listeners.get(id);
+  if (!l) return Promise.reject(new Error(`No listener ${id}`));
+  const matches = (r: SnapshotRecord) =>
+    (r.data[docId] as Record<string, Json> | undefined)?.[field] === value;
+  const seen = l.records.find(matches);
+  if (seen) return Promise.resolve(seen);
+  return new Promise((resolve, reject) => {
+    const check = (r: SnapshotRecord) => {
+      if (!matches(r)) return;
+      clearTimeout(timer);
+      l.waiters.delete(check);
+      resolve(r);
+    };
+    const timer = setTimeout(() => {
+      l.waiters.delete(check);
+      reject(new Error(`${id}: no ${field} = ${JSON.stringify(value)} in ${timeoutMs} ms`));
+    }, timeoutMs);
+    l.waiters.add(check);
+  });
 }
 
 function snapshots(id: string): { records: SnapshotRecord[]; error?: string } {
@@ -317,6 +353,7 @@ const bw = {
   liteCalls,
   listen,
   snapshots,
+  waitForValue,
   unlisten,
   book,
   rest,
