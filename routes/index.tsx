@@ -1,27 +1,187 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Link, router } from 'expo-router';
+import { useRef, useState } from 'react';
 
-import logo from '../assets/brand/applogo.png';
+import {
+  AccountPage,
+  AccountTitle,
+  FooterPrompt,
+  FormField,
+  FormMessage,
+  PasswordField,
+  PrimaryButton,
+  accountStyles,
+} from '@/components/AccountForm';
+import { BrandLogo } from '@/components/BrandLogo';
+import { GenderOptions, PasswordStrengthMeter, TermsRow } from '@/components/SignupFormParts';
+import {
+  getPasswordStrength,
+  hasErrors,
+  normalizePhone,
+  validateSignupForm,
+  type Gender,
+  type SignupErrors,
+  type SignupField,
+} from '@/services/accountForms';
+import { signUpWithEmail } from '@/services/accounts';
+import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
 
-// Stand-in start screen until the account screens exist.
-export default function StartScreen() {
+export default function SignupScreen() {
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [gender, setGender] = useState<Gender | ''>('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [errors, setErrors] = useState<SignupErrors>({});
+  const [formMessage, setFormMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const busyRef = useRef(false);
+
+  const clearErrors = (...fields: SignupField[]) =>
+    setErrors((current) => {
+      const next = { ...current };
+      for (const field of fields) delete next[field];
+      return next;
+    });
+
+  const handleSignup = async () => {
+    if (busyRef.current) return;
+    const address = normalizeEmail(email);
+    const name = fullName.trim();
+    const normalizedPhone = normalizePhone(phone);
+    const found = validateSignupForm({
+      fullName,
+      email,
+      phone,
+      gender,
+      password,
+      confirmPassword,
+      acceptedTerms,
+    });
+    setErrors(found);
+    setFormMessage('');
+    if (hasErrors(found)) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await signUpWithEmail({ name, email: address, phone: normalizedPhone, gender, password });
+      router.replace({ pathname: '/email-verification', params: { email: address } });
+    } catch (error) {
+      setFormMessage(getFriendlyAuthError(error, 'Unable to create account. Please try again.'));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const strength = getPasswordStrength(password);
+
   return (
-    <View style={styles.container}>
-      <Image
-        accessibilityIgnoresInvertColors
-        source={logo}
-        style={styles.logo}
+    <AccountPage
+      below={
+        <FooterPrompt>
+          {'Already have an account? '}
+          <Link href="/login" style={accountStyles.link}>
+            Login
+          </Link>
+        </FooterPrompt>
+      }
+    >
+      <BrandLogo size="hero" />
+      <AccountTitle title="Create Account" subtitle="Join Brackenway and start your journey." />
+      <FormField
+        placeholder="Full Name"
+        value={fullName}
+        onChangeText={(text) => {
+          setFullName(text);
+          clearErrors('fullName');
+        }}
+        error={errors.fullName}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
       />
-      <Text accessibilityRole="header" style={styles.title}>
-        Brackenway
-      </Text>
-      <Text style={styles.subtitle}>Lifts between drivers and riders</Text>
-    </View>
+      <FormField
+        placeholder="Email Address"
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          clearErrors('email');
+        }}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <FormField
+        placeholder="Phone Number (optional)"
+        value={phone}
+        onChangeText={(text) => {
+          setPhone(text);
+          clearErrors('phone');
+        }}
+        error={errors.phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <GenderOptions
+        value={gender}
+        error={errors.gender}
+        onChange={(value) => {
+          setGender(value);
+          clearErrors('gender');
+        }}
+      />
+      <PasswordField
+        placeholder="Password"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          clearErrors('password', 'confirmPassword');
+        }}
+        error={errors.password}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((shown) => !shown)}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      {password ? <PasswordStrengthMeter strength={strength} /> : null}
+      <PasswordField
+        placeholder="Confirm Password"
+        value={confirmPassword}
+        onChangeText={(text) => {
+          setConfirmPassword(text);
+          clearErrors('confirmPassword');
+        }}
+        error={errors.confirmPassword}
+        visible={confirmVisible}
+        onToggleVisible={() => setConfirmVisible((shown) => !shown)}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <TermsRow
+        accepted={acceptedTerms}
+        error={errors.terms}
+        onToggle={() => {
+          setAcceptedTerms((accepted) => !accepted);
+          clearErrors('terms');
+        }}
+        onOpenTerms={() => router.push({ pathname: '/legal', params: { doc: 'terms' } })}
+        onOpenPrivacy={() => router.push({ pathname: '/legal', params: { doc: 'privacy' } })}
+      />
+      <FormMessage message={formMessage} />
+      <PrimaryButton
+        label={busy ? 'Creating your secure account...' : 'Sign Up'}
+        accessibilityLabel={busy ? 'Creating your secure account' : 'Sign up'}
+        busy={busy}
+        onPress={() => void handleSignup()}
+      />
+    </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  logo: { width: 120, height: 120, marginBottom: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: '#0A7F8C' },
-  subtitle: { fontSize: 16, color: '#4B5563', marginTop: 8 },
-});

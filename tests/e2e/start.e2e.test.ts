@@ -16,7 +16,7 @@ describe('the web app', () => {
   it('renders its start screen without console errors', async () => {
     const user = await newUser(browser);
     await user.page.goto('/');
-    await user.page.getByRole('heading', { name: 'Brackenway' }).waitFor();
+    await user.page.getByRole('heading', { name: 'Create Account' }).waitFor();
     expect(user.errors).toEqual([]);
     await user.context.close();
   });

@@ -1,11 +1,18 @@
 import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import StartScreen from '../../routes/index';
+import SignupScreen from '../../routes/index';
+
+jest.mock('@/services/accounts', () => ({ signUpWithEmail: jest.fn() }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
 
 describe('app entry', () => {
-  it('renders the start screen at "/"', () => {
-    renderRouter({ index: StartScreen }, { initialUrl: '/' });
-    expect(screen.getByRole('header', { name: 'Brackenway' })).toBeTruthy();
+  it('renders the sign-up screen at "/"', () => {
+    renderRouter({ index: SignupScreen }, { initialUrl: '/' });
+    expect(screen.getByRole('header', { name: 'Create Account' })).toBeTruthy();
+    expect(screen.getByText('Join Brackenway and start your journey.')).toBeTruthy();
   });
 });

@@ -1,0 +1,130 @@
+import { Link, router, useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import {
+  AccountPage,
+  AccountTitle,
+  FooterPrompt,
+  FormField,
+  FormMessage,
+  PasswordField,
+  PrimaryButton,
+  TextButton,
+  accountStyles,
+} from '@/components/AccountForm';
+import { BrandLogo } from '@/components/BrandLogo';
+import { hasErrors, validateLoginForm, type LoginErrors } from '@/services/accountForms';
+import { signInWithEmail } from '@/services/accounts';
+import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
+import { getParamValue } from '@/services/routeParams';
+
+export default function LoginScreen() {
+  const params = useLocalSearchParams<{ prefillEmail?: string | string[] }>();
+  const prefillEmail = getParamValue(params.prefillEmail);
+  const [email, setEmail] = useState(prefillEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const [formMessage, setFormMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const busyRef = useRef(false);
+  const [shownPrefill, setShownPrefill] = useState(prefillEmail);
+  // A new prefilled address (only ever a text) replaces what the field holds.
+  if (prefillEmail !== shownPrefill) {
+    setShownPrefill(prefillEmail);
+    if (typeof prefillEmail === 'string') setEmail(prefillEmail);
+  }
+
+  const handleEmailChange = (text: string) => {
+    setEmail(text);
+    setErrors((current) => ({ ...current, email: undefined }));
+    setFormMessage('');
+  };
+
+  const handlePasswordChange = (text: string) => {
+    setPassword(text);
+    setErrors((current) => ({ ...current, password: undefined }));
+    setFormMessage('');
+  };
+
+  const handleLogin = async () => {
+    if (busyRef.current) return;
+    const address = normalizeEmail(email);
+    const found = validateLoginForm({ email, password });
+    setErrors(found);
+    setFormMessage('');
+    if (hasErrors(found)) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const { verified } = await signInWithEmail(address, password);
+      if (verified) {
+        router.replace({ pathname: '/(tabs)/find-lifts', params: { success: 'login' } });
+      } else {
+        router.replace({
+          pathname: '/email-verification',
+          params: {
+            email: address,
+            notice:
+              'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+          },
+        });
+      }
+    } catch (error) {
+      setFormMessage(getFriendlyAuthError(error, 'Unable to sign in. Please try again.'));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleForgotPassword = () => {
+    router.push({ pathname: '/reset-password', params: { email: email.trim() } });
+  };
+
+  return (
+    <AccountPage
+      below={
+        <FooterPrompt>
+          {"Don't have an account? "}
+          <Link href="/" style={accountStyles.link}>
+            Sign Up
+          </Link>
+        </FooterPrompt>
+      }
+    >
+      <BrandLogo size="hero" />
+      <AccountTitle title="Welcome Back" subtitle="Login to continue with Brackenway." />
+      <FormField
+        placeholder="Email Address"
+        value={email}
+        onChangeText={handleEmailChange}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <PasswordField
+        placeholder="Password"
+        value={password}
+        onChangeText={handlePasswordChange}
+        error={errors.password}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((shown) => !shown)}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <TextButton label="Forgot password?" onPress={handleForgotPassword} align="right" />
+      <FormMessage message={formMessage} centered />
+      <PrimaryButton
+        label={busy ? 'Signing you in securely...' : 'Login'}
+        accessibilityLabel={busy ? 'Signing you in securely' : 'Login'}
+        busy={busy}
+        spinner
+        onPress={() => void handleLogin()}
+      />
+    </AccountPage>
+  );
+}

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import LoginScreen from '../../routes/login';
+import { signInWithEmail } from '@/services/accounts';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
+
+import { settle, type } from './accountScreenUtils';
+
+jest.mock('@/services/accounts', () => ({ signInWithEmail: jest.fn() }));
+// Icons draw at once instead of after a font load outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+const signIn = jest.mocked(signInWithEmail);
+
+const routes = {
+  index: () => <Text>Sign up screen</Text>,
+  login: LoginScreen,
+  'reset-password': () => <Text>Reset screen</Text>,
+  'email-verification': () => <Text>Verification screen</Text>,
+  '(tabs)/find-lifts': () => <Text>Find lifts screen</Text>,
+};
+
+const open = (initialUrl = '/login') => renderRouter(routes, { initialUrl });
+const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+const authFailure = (code: string) => Object.assign(new Error(`Firebase: (${code}).`), { code });
+
+beforeEach(() => signIn.mockReset());
+
+describe('LoginScreen', () => {
+  it('shows both field errors at once and sends nothing', () => {
+    open();
+    pressLogin();
+    expect(screen.getByText('Please enter your email address.')).toBeTruthy();
+    expect(screen.getByText('Please enter your password.')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+
+    type('Email Address', 'thandi@example');
+    expect(screen.queryByText('Please enter your email address.')).toBeNull();
+    pressLogin();
+    expect(screen.getByText('Please enter a valid email address.')).toBeTruthy();
+    expect(screen.getByText('Please enter your password.')).toBeTruthy();
+  });
+
+  it('signs a verified user in with the trimmed lower-case address and opens the app', async () => {
+    signIn.mockResolvedValue({ verified: true });
+    open();
+    type('Email Address', '  Thandi@Example.COM ');
+    type('Password', ' Pass word ');
+    await settle(pressLogin);
+    expect(signIn).toHaveBeenCalledWith('thandi@example.com', ' Pass word ');
+    expect(screen).toHavePathnameWithParams('/find-lifts?success=login');
+  });
+
+  it('sends an unverified user to the verification screen with the notice', async () => {
+    signIn.mockResolvedValue({ verified: false });
+    open();
+    type('Email Address', 'THANDI@example.com');
+    type('Password', 'secret');
+    await settle(pressLogin);
+    expect(screen).toHavePathname('/email-verification');
+    expect(screen).toHaveSearchParams({
+      email: 'thandi@example.com',
+      notice:
+        'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+    });
+  });
+
+  test.each([
+    [authFailure('auth/invalid-credential'), 'Incorrect email or password.'],
+    [authFailure('auth/wrong-password'), 'Incorrect email or password.'],
+    [authFailure('auth/user-not-found'), 'We could not find an account with that email.'],
+    [
+      authFailure('auth/too-many-requests'),
+      'Too many attempts. Please wait a moment and try again.',
+    ],
+    [new Error(OFFLINE_CONNECTION_MESSAGE), OFFLINE_CONNECTION_MESSAGE],
+    [{ unexpected: true }, 'Unable to sign in. Please try again.'],
+  ])('shows %p as "%s" until the next keystroke', async (failure, text) => {
+    signIn.mockRejectedValue(failure);
+    open();
+    type('Email Address', 'thandi@example.com');
+    type('Password', 'secret');
+    await settle(pressLogin);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    type('Password', 'secret2');
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('is busy while signing in and ignores a second press', async () => {
+    let finish!: (value: { verified: boolean }) => void;
+    signIn.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    open();
+    type('Email Address', 'thandi@example.com');
+    type('Password', 'secret');
+    pressLogin();
+    const busy = screen.getByRole('button', { name: 'Signing you in securely' });
+    expect(busy).toBeDisabled();
+    expect(screen.getByText('Signing you in securely...')).toBeTruthy();
+    fireEvent.press(busy);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await settle(() => finish({ verified: true }));
+    expect(screen).toHavePathname('/find-lifts');
+  });
+
+  it('opens the reset screen with the address trimmed, capitals kept', () => {
+    open();
+    type('Email Address', '  Thandi@Example.com ');
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(screen).toHavePathnameWithParams('/reset-password?email=Thandi%40Example.com');
+    act(() => router.back());
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('takes a prefilled address and a later one', () => {
+    open('/login?prefillEmail=first%40example.com');
+    expect(screen.getByPlaceholderText('Email Address')).toHaveDisplayValue('first@example.com');
+    act(() => router.setParams({ prefillEmail: 'second@example.com' }));
+    expect(screen.getByPlaceholderText('Email Address')).toHaveDisplayValue('second@example.com');
+  });
+
+  it('shows and hides the password and leads to sign-up', () => {
+    open();
+    const field = () => screen.getByPlaceholderText('Password');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+    expect(screen).toHavePathname('/');
+  });
+});
