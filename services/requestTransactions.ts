@@ -1,0 +1,91 @@
+// A driver taking an open ride request, and its rider withdrawing it; one transaction each.
+import { doc, runTransaction, serverTimestamp } from 'firebase/firestore';
+
+import type { RiderIdentity, TransactionContext } from './bookingTransactions';
+import { db } from './firebase';
+import { MISSING_REQUEST_STATUS, readStatus, RIDE_REQUESTS } from './rideRecords';
+import { cleanText } from './text';
+
+export const REQUEST_REFUSALS = {
+  missing: 'Ride request no longer exists.',
+  notOpen: 'This ride request is no longer open.',
+  releasedByDriver: 'You released this request. It is now available for other drivers to match.',
+  notOwn: 'You can only cancel your own request.',
+  notCancellable: 'Only open or matched requests can be cancelled.',
+} as const;
+
+export const RIDER_CANCELLED_REASON = 'Cancelled by rider.';
+
+function refuse(message: string): never {
+  throw new Error(message);
+}
+
+export interface MatchRideRequestInput {
+  requestId: string;
+  driverId: string;
+  driverName: string;
+  driverPhone: string;
+}
+
+/**
+ * The one match operation. It checks neither the requested time nor whether the driver posted
+ * the request himself.
+ */
+export async function matchRideRequest(
+  { requestId, driverId, driverName, driverPhone }: MatchRideRequestInput,
+  { firestore = db, onAttempt }: TransactionContext = {},
+): Promise<void> {
+  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
+  await runTransaction(firestore, async (transaction) => {
+    onAttempt?.();
+    const snapshot = await transaction.get(requestRef);
+    if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
+    const request = snapshot.data();
+    // Exactly "open": a request without a status is not matched.
+    if (request.status !== 'open') refuse(REQUEST_REFUSALS.notOpen);
+    if (cleanText(request.released_by_id) === driverId) refuse(REQUEST_REFUSALS.releasedByDriver);
+    transaction.update(requestRef, {
+      status: 'matched',
+      matched_driver_id: driverId,
+      matched_driver_name: cleanText(driverName) || 'Driver',
+      matched_driver_phone: cleanText(driverPhone),
+      matchedAt: serverTimestamp(),
+    });
+  });
+}
+
+export interface CancelRideRequestInput {
+  requestId: string;
+  /** Empty for an open request, whose rider gives no reason. */
+  reason: string;
+  rider: RiderIdentity;
+}
+
+/** The rider withdraws an open or matched request; MatchInfo and LinkedTripInfo stay. */
+export async function cancelRideRequest(
+  { requestId, reason, rider }: CancelRideRequestInput,
+  { firestore = db, onAttempt }: TransactionContext = {},
+): Promise<void> {
+  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
+  await runTransaction(firestore, async (transaction) => {
+    onAttempt?.();
+    const snapshot = await transaction.get(requestRef);
+    if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
+    const request = snapshot.data();
+    if (cleanText(request.rider_id) !== rider.uid) refuse(REQUEST_REFUSALS.notOwn);
+    const status = readStatus(request.status, MISSING_REQUEST_STATUS);
+    if (status !== 'open' && status !== 'matched') refuse(REQUEST_REFUSALS.notCancellable);
+    transaction.update(requestRef, {
+      status: 'cancelled',
+      hidden_from_rider: true,
+      cancellation_reason: reason.trim() || RIDER_CANCELLED_REASON,
+      cancelled_by: 'rider',
+      cancelled_by_id: rider.uid,
+      cancelled_by_name: cleanText(request.rider_name) || cleanText(rider.name) || 'Rider',
+      cancelled_by_phone: cleanText(request.rider_phone) || cleanText(rider.phone),
+      cancelled_by_gender: cleanText(request.rider_gender) || cleanText(rider.gender),
+      cancelledAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    });
+  });
+}
