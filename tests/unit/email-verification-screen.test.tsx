@@ -1,0 +1,253 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import EmailVerificationScreen from '../../routes/email-verification';
+import { sendVerificationEmail } from '@/services/accountEmails';
+import { signOutUser } from '@/services/accounts';
+import { openEmailApp } from '@/services/mailApp';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
+import { ensureUserProfileDocument } from '@/services/profile';
+import { reloadCurrentUser } from '@/services/session';
+
+import { deferred, settle } from './accountScreenUtils';
+
+interface FakeAccount {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  providerData: { providerId: string }[];
+}
+
+let mockAccount: FakeAccount | null = null;
+jest.mock('@/services/session', () => ({
+  ...jest.requireActual<object>('@/services/session'),
+  getCurrentUser: () => mockAccount,
+  reloadCurrentUser: jest.fn(),
+}));
+jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: jest.fn() }));
+jest.mock('@/services/accountEmails', () => ({ sendVerificationEmail: jest.fn() }));
+jest.mock('@/services/accounts', () => ({ signOutUser: jest.fn() }));
+jest.mock('@/services/mailApp', () => ({ openEmailApp: jest.fn() }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+const reload = jest.mocked(reloadCurrentUser);
+const ensureProfile = jest.mocked(ensureUserProfileDocument);
+const sendEmail = jest.mocked(sendVerificationEmail);
+const signOut = jest.mocked(signOutUser);
+const openMail = jest.mocked(openEmailApp);
+
+const routes = {
+  index: () => <Text>Sign up screen</Text>,
+  login: () => <Text>Login screen</Text>,
+  'email-verification': EmailVerificationScreen,
+  '(tabs)/find-lifts': () => <Text>Find lifts screen</Text>,
+};
+
+async function open(initialUrl = '/email-verification?email=thandi%40example.com') {
+  renderRouter(routes, { initialUrl });
+  await settle(() => undefined);
+}
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+};
+const seconds = async (count: number) => {
+  for (let second = 0; second < count; second += 1) await advance(1000);
+};
+const resendButton = () => screen.getByRole('button', { name: /^Resend verification email/ });
+const verifiedShown = () => screen.queryByText('Email Verified!') !== null;
+
+/** The address is verified in the mail app: the next reload brings the flag. */
+function verifyAtNextReload() {
+  reload.mockImplementationOnce(() => {
+    mockAccount!.emailVerified = true;
+    return Promise.resolve(mockAccount as never);
+  });
+}
+
+function foreground(state: AppStateStatus = 'active') {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  const handler = calls[calls.length - 1][1];
+  return settle(() => handler(state));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockAccount = {
+    uid: 'u1',
+    email: 'thandi@example.com',
+    emailVerified: false,
+    providerData: [{ providerId: 'password' }],
+  };
+  reload.mockReset().mockImplementation(() => Promise.resolve(mockAccount as never));
+  ensureProfile.mockReset().mockResolvedValue();
+  sendEmail.mockReset().mockResolvedValue();
+  signOut.mockReset().mockResolvedValue();
+  openMail.mockReset().mockResolvedValue();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('EmailVerificationScreen', () => {
+  it('shows the address and holds the resend button for the first 60 seconds', async () => {
+    await open();
+    expect(screen.getByText('thandi@example.com')).toBeTruthy();
+    expect(resendButton()).toHaveAccessibleName('Resend verification email in 60 seconds');
+    expect(resendButton()).toBeDisabled();
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    await seconds(1);
+    expect(screen.getByText('Resend in 59s')).toBeTruthy();
+    await seconds(59);
+    expect(screen.getByText('Resend Verification Email')).toBeTruthy();
+    expect(resendButton()).toHaveAccessibleName('Resend verification email');
+    expect(resendButton()).toBeEnabled();
+  });
+
+  it('checks at once and every 3000 ms, then marks the profile and moves in 1500 ms later', async () => {
+    await open();
+    expect(reload).toHaveBeenCalledTimes(1);
+    await advance(2999);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(verifiedShown()).toBe(false);
+
+    verifyAtNextReload();
+    await advance(3000);
+    expect(reload).toHaveBeenCalledTimes(3);
+    expect(verifiedShown()).toBe(true);
+    expect(screen.getByText('Redirecting...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open email app' })).toBeNull();
+    expect(ensureProfile).toHaveBeenCalledWith(mockAccount, { emailVerified: true });
+
+    await advance(1499);
+    expect(screen).toHavePathname('/email-verification');
+    await advance(1);
+    expect(screen).toHavePathname('/find-lifts');
+    await advance(6000);
+    expect(reload).toHaveBeenCalledTimes(3);
+  });
+
+  it('checks on each return to the foreground and moves in only once', async () => {
+    const replace = jest.spyOn(router, 'replace');
+    await open();
+    await foreground('background');
+    expect(reload).toHaveBeenCalledTimes(1);
+    verifyAtNextReload();
+    await foreground();
+    expect(verifiedShown()).toBe(true);
+    // Another return during the pause marks it again, without a second redirect.
+    await advance(700);
+    await foreground();
+    await advance(1500);
+    expect(ensureProfile).toHaveBeenCalledTimes(2);
+    expect(replace.mock.calls.filter(([href]) => href === '/(tabs)/find-lifts')).toHaveLength(1);
+    replace.mockRestore();
+  });
+
+  it('counts an account with the Google provider as verified at the first check', async () => {
+    mockAccount!.providerData = [{ providerId: 'google.com' }];
+    await open();
+    expect(verifiedShown()).toBe(true);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps checking after a failed reload, and moves in even when the profile write fails', async () => {
+    reload.mockRejectedValueOnce(new Error('network down'));
+    ensureProfile.mockRejectedValue(new Error('offline'));
+    await open();
+    expect(verifiedShown()).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+    verifyAtNextReload();
+    await advance(3000);
+    expect(verifiedShown()).toBe(true);
+    await advance(1500);
+    expect(screen).toHavePathname('/find-lifts');
+  });
+
+  it('shows a failed resend and starts the cool-down again after a sent one', async () => {
+    await open();
+    await seconds(60);
+    sendEmail.mockRejectedValueOnce(new Error(OFFLINE_CONNECTION_MESSAGE));
+    await settle(() => fireEvent.press(resendButton()));
+    expect(screen.getByText(OFFLINE_CONNECTION_MESSAGE)).toBeTruthy();
+    expect(resendButton()).toBeEnabled();
+
+    const sending = deferred();
+    sendEmail.mockReturnValueOnce(sending.promise);
+    fireEvent.press(resendButton());
+    expect(screen.queryByText(OFFLINE_CONNECTION_MESSAGE)).toBeNull();
+    expect(screen.getByText('Sending verification email...')).toBeTruthy();
+    expect(resendButton()).toBeDisabled();
+    await settle(() => sending.resolve());
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    expect(sendEmail).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the login's notice, and the account's own address when none is passed", async () => {
+    await open(
+      '/email-verification?email=&notice=' +
+        encodeURIComponent('Your account exists but your email has not been verified yet.'),
+    );
+    expect(
+      screen.getByText('Your account exists but your email has not been verified yet.'),
+    ).toBeTruthy();
+    expect(screen.getByText('thandi@example.com')).toBeTruthy();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Open email app' })));
+    expect(openMail).toHaveBeenCalledWith('thandi@example.com');
+  });
+
+  it('says "your email" when no address is known and opens the mail app without one', async () => {
+    mockAccount!.email = null;
+    openMail.mockRejectedValue(new Error('no mail app'));
+    await open('/email-verification');
+    expect(screen.getByText('your email')).toBeTruthy();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Open email app' })));
+    expect(openMail).toHaveBeenCalledWith('');
+    expect(
+      screen.getByText('Unable to open your email app. Please open it manually.'),
+    ).toBeTruthy();
+  });
+
+  it('"Change Email" signs out and goes to sign-up, replacing again 150 ms later', async () => {
+    const replace = jest.spyOn(router, 'replace');
+    await open();
+    const signingOut = deferred();
+    signOut.mockReturnValueOnce(signingOut.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Change email address' }));
+    expect(screen.getByRole('button', { name: 'Cancel registration' })).toBeDisabled();
+    await settle(() => signingOut.resolve());
+    expect(screen).toHavePathname('/');
+    await advance(150);
+    expect(replace.mock.calls.filter(([href]) => href === '/')).toHaveLength(2);
+    replace.mockRestore();
+  });
+
+  it('"Cancel Registration" signs out and goes to login', async () => {
+    await open();
+    await settle(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel registration' })),
+    );
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen).toHavePathname('/login');
+  });
+
+  test.each([
+    ['Change email address', 'Unable to change email right now. Please try again.'],
+    ['Cancel registration', 'Unable to cancel registration. Please try again.'],
+  ])('a failed sign-out by "%s" shows its fallback and stays', async (button, text) => {
+    signOut.mockRejectedValue({});
+    await open();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen).toHavePathname('/email-verification');
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+  });
+});
