@@ -15,8 +15,14 @@ export interface EmulatorAddress {
   port: number;
 }
 
-/** The Firestore emulator the app itself would use (EXPO_PUBLIC_* settings, else the defaults). */
+/**
+ * The Firestore emulator: FIRESTORE_EMULATOR_HOST when set (as `npm run emulators:exec` does),
+ * else the one the app is configured for.
+ */
 export function appFirestoreEmulator(): EmulatorAddress {
+  const given = process.env.FIRESTORE_EMULATOR_HOST?.trim();
+  const match = given ? /^(.*):(\d+)$/.exec(given) : null;
+  if (match) return { host: match[1].replace(/^\[(.*)\]$/, '$1'), port: Number(match[2]) };
   const target = resolveBackendTarget();
   if (target.kind !== 'emulators') {
     throw new Error('Races run against the local backend only, not a hosted project.');
