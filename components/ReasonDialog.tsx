@@ -1,0 +1,216 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { showDialog } from '@/services/rideDialog';
+
+export interface ReasonDialogTexts {
+  title: string;
+  message: string;
+  /** Present for the uses that ask the user for a reason. */
+  reason?: { label: string; placeholder: string; emptyMessage: string };
+  keepLabel: string;
+  confirmLabel: string;
+  /** The confirm button's fill: the accent colour, or the ink of the primary buttons. */
+  confirmTone?: 'accent' | 'ink';
+}
+
+export interface ReasonDialogProps {
+  visible: boolean;
+  texts: ReasonDialogTexts;
+  reason: string;
+  onChangeReason: (reason: string) => void;
+  /** Keep, and the hardware back button: the screen clears the target and the reason. */
+  onKeep: () => void;
+  /** Called only with an acceptable reason (any text for a use that asks none), as typed. */
+  onConfirm: (reason: string) => void;
+}
+
+export function ReasonDialog({
+  visible,
+  texts,
+  reason,
+  onChangeReason,
+  onKeep,
+  onConfirm,
+}: ReasonDialogProps) {
+  const handleConfirm = () => {
+    if (texts.reason && !reason.trim()) {
+      showDialog('Reason needed', texts.reason.emptyMessage);
+      return;
+    }
+    onConfirm(reason);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onKeep}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.title}
+          </Text>
+          <Text style={styles.message}>{texts.message}</Text>
+          {texts.reason ? (
+            <>
+              <Text style={styles.label}>{texts.reason.label}</Text>
+              <TextInput
+                accessibilityLabel={texts.reason.label}
+                style={styles.input}
+                value={reason}
+                onChangeText={onChangeReason}
+                placeholder={texts.reason.placeholder}
+                placeholderTextColor="#9CA3AF"
+                multiline
+                textAlignVertical="top"
+              />
+            </>
+          ) : null}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onKeep}
+              style={({ pressed }) => [styles.button, styles.keep, pressed && styles.pressed]}
+            >
+              <Text style={styles.keepText}>{texts.keepLabel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={handleConfirm}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: texts.confirmTone === 'ink' ? INK_COLOR : ACCENT_COLOR },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.confirmText}>{texts.confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface RouteLike {
+  from_location?: string;
+  to_location?: string;
+}
+
+const cancelSeatReason = {
+  label: 'Reason for cancelling',
+  placeholder: 'Example: Plans changed, I no longer need this seat.',
+  emptyMessage: 'Please add a short reason for cancelling this seat.',
+};
+
+/** The texts of each use; {from} and {to} come from the record (a booking's trip snapshot). */
+export const REASON_DIALOG_USES = {
+  homeCancelSeat: (): ReasonDialogTexts => ({
+    title: 'Cancel this seat?',
+    message: 'This will release your booked seat and send your reason to the driver alert inbox.',
+    reason: cancelSeatReason,
+    keepLabel: 'Keep Seat',
+    confirmLabel: 'Yes, Cancel',
+  }),
+  myBookingsCancelSeat: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+    title: 'Are you sure you want to cancel?',
+    message: `This will cancel your booked seat from ${from_location ?? ''} to ${to_location ?? ''}.`,
+    reason: cancelSeatReason,
+    keepLabel: 'Keep Seat',
+    confirmLabel: 'Yes, Cancel',
+  }),
+  cancelMatchedRequest: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+    title: 'Are you sure you want to cancel?',
+    message: `This will cancel your ride request from ${from_location ?? ''} to ${to_location ?? ''}.`,
+    reason: {
+      label: 'Reason for cancelling',
+      placeholder: 'Example: Plans changed, I no longer need this ride.',
+      emptyMessage: 'Please add a short reason for cancelling this matched request.',
+    },
+    keepLabel: 'Keep Request',
+    confirmLabel: 'Yes, Cancel',
+  }),
+  cancelOpenRequest: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+    title: 'Are you sure you want to cancel?',
+    message: `This will cancel your ride request from ${from_location ?? ''} to ${to_location ?? ''}.`,
+    keepLabel: 'Keep Request',
+    confirmLabel: 'Yes, Cancel',
+  }),
+  cancelTrip: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+    title: 'Cancel this trip?',
+    message: `This will cancel ${from_location ?? ''} to ${to_location ?? ''} and notify booked riders in their alert inbox.`,
+    reason: {
+      label: 'Reason for cancelling',
+      placeholder: 'Example: Vehicle issue, emergency, or plans changed.',
+      emptyMessage: 'Please add a short reason for cancelling this trip.',
+    },
+    keepLabel: 'Keep Trip',
+    confirmLabel: 'Yes, Cancel',
+  }),
+  startTrip: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+    title: 'Start this trip?',
+    message: `This will mark ${from_location ?? ''} to ${to_location ?? ''} as enroute and update rider bookings.`,
+    keepLabel: 'Keep Trip',
+    confirmLabel: 'Yes, Enroute',
+    confirmTone: 'ink',
+  }),
+  completeTrip: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+    title: 'Complete this trip?',
+    message: `This will mark ${from_location ?? ''} to ${to_location ?? ''} as completed and update active rider bookings.`,
+    keepLabel: 'Keep Trip',
+    confirmLabel: 'Yes, Complete',
+  }),
+  releaseMatch: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+    title: 'Release this match?',
+    message: `This will release ${from_location ?? ''} to ${to_location ?? ''} and notify the rider in their alert inbox.`,
+    reason: {
+      label: 'Reason for releasing',
+      placeholder: 'Example: I can no longer take this route or time.',
+      emptyMessage: 'Please add a short reason for releasing this match.',
+    },
+    keepLabel: 'Keep Match',
+    confirmLabel: 'Yes, Release',
+  }),
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(17, 24, 39, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 20,
+    gap: 10,
+  },
+  title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
+  message: { fontSize: 14, lineHeight: 20, color: '#4B5563' },
+  label: { marginTop: 6, fontSize: 13, fontWeight: '700', color: INK_COLOR },
+  input: {
+    minHeight: 96,
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: INK_COLOR,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  keep: { borderWidth: 1.5, borderColor: ACCENT_COLOR, backgroundColor: '#FFFFFF' },
+  keepText: { color: ACCENT_COLOR, fontWeight: '800', fontSize: 15 },
+  confirmText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  pressed: { opacity: 0.8 },
+});
