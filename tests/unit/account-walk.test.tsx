@@ -94,11 +94,6 @@ jest.mock('@/services/accounts', () => ({
     return Promise.resolve();
   },
 }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const routes = {
   _layout: RootLayout,
   index: SignupScreen,

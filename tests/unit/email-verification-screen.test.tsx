@@ -30,11 +30,6 @@ jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: jest.fn() })
 jest.mock('@/services/accountEmails', () => ({ sendVerificationEmail: jest.fn() }));
 jest.mock('@/services/accounts', () => ({ signOutUser: jest.fn() }));
 jest.mock('@/services/mailApp', () => ({ openEmailApp: jest.fn() }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const reload = jest.mocked(reloadCurrentUser);
 const ensureProfile = jest.mocked(ensureUserProfileDocument);
 const sendEmail = jest.mocked(sendVerificationEmail);

@@ -7,11 +7,6 @@ import LegalScreen from '../../routes/legal';
 import ModalScreen from '../../routes/modal';
 import { driverTerms, privacyPolicy, terms } from '@/content/legal';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const routes = {
   index: () => <Text>Sign up screen</Text>,
   legal: LegalScreen,

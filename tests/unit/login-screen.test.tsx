@@ -11,10 +11,6 @@ import { settle, type } from './accountScreenUtils';
 
 jest.mock('@/services/accounts', () => ({ signInWithEmail: jest.fn() }));
 // Icons draw at once instead of after a font load outside act().
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
 const signIn = jest.mocked(signInWithEmail);
 
 const routes = {

@@ -12,10 +12,6 @@ import { deferred, settle, type } from './accountScreenUtils';
 
 jest.mock('@/services/accountEmails', () => ({ sendPasswordResetEmailViaResend: jest.fn() }));
 jest.mock('@/services/mailApp', () => ({ openEmailApp: jest.fn() }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
 const sendReset = jest.mocked(sendPasswordResetEmailViaResend);
 const openMail = jest.mocked(openEmailApp);
 

@@ -10,10 +10,6 @@ import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { settle, type } from './accountScreenUtils';
 
 jest.mock('@/services/accounts', () => ({ signUpWithEmail: jest.fn() }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
 const signUp = jest.mocked(signUpWithEmail);
 
 const routes = {

@@ -4,11 +4,6 @@ import { renderRouter } from 'expo-router/testing-library';
 import SignupScreen from '../../routes/index';
 
 jest.mock('@/services/accounts', () => ({ signUpWithEmail: jest.fn() }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 describe('app entry', () => {
   it('renders the sign-up screen at "/"', () => {
     renderRouter({ index: SignupScreen }, { initialUrl: '/' });
