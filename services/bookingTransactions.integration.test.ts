@@ -571,6 +571,15 @@ describe('bookPostedTrip', () => {
     expect(await bookingOf(tripId, uid)).toBeUndefined();
   });
 
+  test('a request without a linked trip id is refused as a missing trip', async () => {
+    const uid = newId('rider');
+    const requestId = await seedMatchedRequest('', uid);
+    await expectRefusal(
+      bookPostedTrip({ requestId, tripId: '', rider: myBookingsRider(uid) }),
+      SEAT_REFUSALS.postedTripMissing,
+    );
+  });
+
   test('a missing request is refused like a closed one', async () => {
     const uid = newId('rider');
     const tripId = await seedTrip();

@@ -218,6 +218,7 @@ export async function bookPostedTrip(
   { requestId, tripId, rider }: BookPostedTripInput,
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
+  if (!tripId) refuse(SEAT_REFUSALS.postedTripMissing);
   await runTransaction(firestore, async (transaction) => {
     onAttempt?.();
     const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
