@@ -51,6 +51,7 @@ let adminApp: App;
 let admin: AdminFirestore;
 /** Each HTTP/1.1 request the emulator got: method, path and query. */
 const requests: { method: string; url: URL }[] = [];
+const envBefore = process.env.FIRESTORE_EMULATOR_HOST;
 
 beforeAll(async () => {
   emulator = await startFirestoreEmulator({
@@ -70,9 +71,10 @@ beforeAll(async () => {
     connectFirestoreEmulator(db, '127.0.0.1', emulator.port);
     return db;
   });
+  // firebase-admin takes this variable over any host setting (emulators:exec sets it).
+  process.env.FIRESTORE_EMULATOR_HOST = hostPort;
   adminApp = initAdmin({ projectId: PROJECT }, `admin-${run}`);
   admin = getAdminFirestore(adminApp);
-  admin.settings({ host: hostPort, ssl: false });
   [pages, browser] = await Promise.all([servePage(), launchBrowser()]);
 });
 
@@ -82,6 +84,8 @@ afterAll(async () => {
   await Promise.all([nodeA, nodeB].map((db) => terminate(db)));
   await Promise.all([...nodeApps.map((a) => deleteApp(a)), deleteAdminApp(adminApp)]);
   await emulator?.stop();
+  if (envBefore === undefined) delete process.env.FIRESTORE_EMULATOR_HOST;
+  else process.env.FIRESTORE_EMULATOR_HOST = envBefore;
 });
 
 interface BrowserUser {
