@@ -10,7 +10,7 @@ import {
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { resolveBackendTarget, type BackendTarget } from './config';
-import { getErrorCode } from './network';
+import { getErrorCode } from './text';
 import { firestoreSettings, sessionPersistence } from './platformBackend';
 
 export const backendTarget: BackendTarget = resolveBackendTarget();

@@ -1,5 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { getErrorCode } from './text';
+
+export { getErrorCode } from './text';
+
 export const OFFLINE_CONNECTION_MESSAGE = 'Please check your internet connection and try again.';
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 
@@ -15,16 +19,6 @@ export async function hasNetworkConnection(): Promise<boolean> {
 
 export async function requireNetworkConnection(): Promise<void> {
   if (!(await hasNetworkConnection())) throw new Error(OFFLINE_CONNECTION_MESSAGE);
-}
-
-/** The `code` of any failure value that carries one, as text. */
-export function getErrorCode(failure: unknown): string {
-  if (failure && typeof failure === 'object' && 'code' in failure) {
-    const { code } = failure;
-    if (typeof code === 'string') return code;
-    if (typeof code === 'number') return String(code);
-  }
-  return '';
 }
 
 export function isNetworkError(failure: unknown): boolean {

@@ -30,3 +30,13 @@ export function firstCleanText(record: unknown, fields: readonly string[]): stri
   }
   return '';
 }
+
+/** The `code` of any failure value that carries one, as text. */
+export function getErrorCode(failure: unknown): string {
+  if (failure && typeof failure === 'object' && 'code' in failure) {
+    const { code } = failure;
+    if (typeof code === 'string') return code;
+    if (typeof code === 'number') return String(code);
+  }
+  return '';
+}

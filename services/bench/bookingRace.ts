@@ -1,6 +1,5 @@
 // Many riders, each on a phone of their own, press "Book Seat" on the same trip at once, through
 // the app's own booking transaction.
-import './nodePlatform';
 
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 
