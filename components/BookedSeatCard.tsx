@@ -1,0 +1,61 @@
+import { View } from 'react-native';
+
+import { formatTripDateTime } from '@/services/rideHelpers';
+import type { Booking, Trip } from '@/services/rideRecords';
+
+import {
+  ButtonRow,
+  Card,
+  CardButton,
+  CardLabel,
+  CardLine,
+  Pill,
+  RouteText,
+  rideCardStyles,
+} from './RideCardParts';
+
+export interface BookedSeatCardProps {
+  trip: Trip;
+  booking: Booking;
+  /** This seat's cancelling is running. */
+  busy: boolean;
+  onDriverDetails: () => void;
+  onMessageDriver: () => void;
+  onCancelSeat: () => void;
+}
+
+/** A seat the user holds on an upcoming trip, on the home cards. */
+export function BookedSeatCard({
+  trip,
+  booking,
+  busy,
+  onDriverDetails,
+  onMessageDriver,
+  onCancelSeat,
+}: BookedSeatCardProps) {
+  return (
+    <Card>
+      <View style={rideCardStyles.headerRow}>
+        <View style={rideCardStyles.grow}>
+          <CardLabel text="Your booked seat" />
+        </View>
+        <Pill label={booking.status === 'enroute' ? 'Enroute' : 'Booked'} />
+      </View>
+      <RouteText from={trip.from_location} to={trip.to_location} />
+      <CardLine>{formatTripDateTime(trip)}</CardLine>
+      <CardLine>{`Driver: ${trip.driverName.trim() || 'Driver'}`}</CardLine>
+      <ButtonRow>
+        <CardButton label="Driver Details" onPress={onDriverDetails} />
+        <CardButton label="Message Driver" onPress={onMessageDriver} />
+        {booking.status === 'booked' ? (
+          <CardButton
+            label={busy ? 'Cancelling...' : 'Cancel Seat'}
+            tone="danger"
+            disabled={busy}
+            onPress={onCancelSeat}
+          />
+        ) : null}
+      </ButtonRow>
+    </Card>
+  );
+}

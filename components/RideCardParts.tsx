@@ -1,0 +1,141 @@
+// The pieces the ride cards of the home screen are built from.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
+
+export type CardButtonTone = 'primary' | 'outline' | 'danger';
+
+export interface CardButtonProps {
+  label: string;
+  onPress: () => void;
+  tone?: CardButtonTone;
+  disabled?: boolean;
+  /** Draws a spinner beside the label (the label is then the working text). */
+  busy?: boolean;
+  accessibilityLabel?: string;
+}
+
+/** A card's button; a disabled one is drawn faded. */
+export function CardButton({
+  label,
+  onPress,
+  tone = 'outline',
+  disabled = false,
+  busy = false,
+  accessibilityLabel,
+}: CardButtonProps) {
+  const filled = tone !== 'outline';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        tone === 'primary' && styles.primary,
+        tone === 'danger' && styles.danger,
+        tone === 'outline' && styles.outline,
+        disabled && styles.faded,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      {busy ? <ActivityIndicator size="small" color={filled ? '#FFFFFF' : ACCENT_COLOR} /> : null}
+      <Text style={[styles.buttonText, filled ? styles.filledText : styles.outlineText]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Pill({ label, tone = 'accent' }: { label: string; tone?: 'accent' | 'soft' }) {
+  return (
+    <View style={[styles.pill, tone === 'soft' && styles.softPill]}>
+      <Text style={[styles.pillText, tone === 'soft' && styles.softPillText]}>{label}</Text>
+    </View>
+  );
+}
+
+export function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+/** A small caption drawn in capitals above a card's route. */
+export function CardLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export function RouteText({ from, to }: { from: string; to: string }) {
+  return <Text style={styles.route}>{`${from} → ${to}`}</Text>;
+}
+
+export function CardLine({ children }: { children: ReactNode }) {
+  return <Text style={styles.line}>{children}</Text>;
+}
+
+export function ButtonRow({ children }: { children: ReactNode }) {
+  return <View style={styles.buttonRow}>{children}</View>;
+}
+
+export const rideCardStyles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  grow: { flex: 1 },
+  notice: {
+    fontSize: 13,
+    color: ACCENT_COLOR,
+    fontWeight: '700',
+    backgroundColor: '#E6F4F5',
+    borderRadius: 10,
+    padding: 10,
+  },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 16,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  label: {
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    color: ACCENT_COLOR,
+    textTransform: 'uppercase',
+  },
+  route: { fontSize: 17, fontWeight: '800', color: INK_COLOR },
+  line: { fontSize: 14, color: '#374151' },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+  },
+  primary: { backgroundColor: ACCENT_COLOR },
+  danger: { backgroundColor: ERROR_COLOR },
+  outline: { borderWidth: 1.5, borderColor: ACCENT_COLOR, backgroundColor: '#FFFFFF' },
+  faded: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 14, fontWeight: '800' },
+  filledText: { color: '#FFFFFF' },
+  outlineText: { color: ACCENT_COLOR },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: ACCENT_COLOR,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  softPill: { backgroundColor: '#E6F4F5' },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  softPillText: { color: ACCENT_COLOR },
+});

@@ -1,0 +1,63 @@
+import { Text, View } from 'react-native';
+
+import { formatRequestDateTime } from '@/services/rideHelpers';
+import { getActiveMatch, type RideRequest } from '@/services/rideRecords';
+
+import {
+  ButtonRow,
+  Card,
+  CardButton,
+  CardLabel,
+  CardLine,
+  Pill,
+  RouteText,
+  rideCardStyles,
+} from './RideCardParts';
+
+export interface RiderRequestCardProps {
+  request: RideRequest;
+  onDriverDetails: () => void;
+  onMessageDriver: () => void;
+  onManageRequest: () => void;
+}
+
+/** One of the user's own open or matched requests, on the home cards. */
+export function RiderRequestCard({
+  request,
+  onDriverDetails,
+  onMessageDriver,
+  onManageRequest,
+}: RiderRequestCardProps) {
+  // A "matched" request that names no driver shows as open.
+  const match = getActiveMatch(request);
+  return (
+    <Card>
+      <View style={rideCardStyles.headerRow}>
+        <View style={rideCardStyles.grow}>
+          <CardLabel text="Your ride request" />
+        </View>
+        <Pill label={match ? 'Matched' : 'Open'} tone={match ? 'accent' : 'soft'} />
+      </View>
+      <RouteText from={request.from_location} to={request.to_location} />
+      <CardLine>{formatRequestDateTime(request)}</CardLine>
+      <CardLine>{`Seats needed: ${request.seats_needed}`}</CardLine>
+      {match ? (
+        <CardLine>{`Matched driver: ${match.matched_driver_name.trim() || 'Driver'}`}</CardLine>
+      ) : null}
+      {match?.linked_trip_id ? (
+        <Text style={rideCardStyles.notice}>
+          Driver posted a trip. Confirm your seat in My Bookings.
+        </Text>
+      ) : null}
+      <ButtonRow>
+        {match ? (
+          <>
+            <CardButton label="Driver Details" onPress={onDriverDetails} />
+            <CardButton label="Message Driver" onPress={onMessageDriver} />
+          </>
+        ) : null}
+        <CardButton label="Manage Request" tone="primary" onPress={onManageRequest} />
+      </ButtonRow>
+    </Card>
+  );
+}

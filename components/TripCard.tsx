@@ -1,0 +1,121 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { INK_COLOR } from '@/constants/theme';
+import { formatPrice, formatTripDateTime, getSeatLabel } from '@/services/rideHelpers';
+import type { Booking, Trip } from '@/services/rideRecords';
+
+import {
+  ButtonRow,
+  Card,
+  CardButton,
+  CardLabel,
+  CardLine,
+  Pill,
+  RouteText,
+  rideCardStyles,
+} from './RideCardParts';
+
+export interface TripCardProps {
+  trip: Trip;
+  /** The user's seat on this trip ("booked" or "enroute"), if any. */
+  booking?: Booking;
+  isOwnTrip: boolean;
+  /** This trip's booking or cancelling is running. */
+  busy: boolean;
+  onDriverDetails: () => void;
+  onMessageDriver: () => void;
+  onBookSeat: () => void;
+  onCancelSeat: () => void;
+}
+
+/** A trip in the search results. */
+export function TripCard({
+  trip,
+  booking,
+  isOwnTrip,
+  busy,
+  onDriverDetails,
+  onMessageDriver,
+  onBookSeat,
+  onCancelSeat,
+}: TripCardProps) {
+  const price = formatPrice(trip.price);
+  const gender = trip.driverGender.trim();
+  return (
+    <Card>
+      <View style={rideCardStyles.headerRow}>
+        <View style={rideCardStyles.grow}>
+          <CardLabel text="Trip route" />
+          <RouteText from={trip.from_location} to={trip.to_location} />
+        </View>
+        <Pill label={booking ? 'Booked' : price} />
+      </View>
+      <View style={styles.boxes}>
+        <InfoBox label="Pickup" value={trip.from_location} />
+        <InfoBox label="Destination" value={trip.to_location} />
+        <InfoBox label="Date" value={formatTripDateTime(trip)} />
+        <InfoBox label="Seats" value={getSeatLabel(trip.seats_left)} />
+      </View>
+      <View style={styles.driverRow}>
+        <CardLine>
+          {`Driver: ${trip.driverName.trim() || 'Driver'}`}
+          {gender ? ` • ${gender}` : ''}
+        </CardLine>
+        <Text style={styles.price}>{price}</Text>
+      </View>
+      {trip.notes?.trim() ? <CardLine>{trip.notes}</CardLine> : null}
+      <ButtonRow>
+        <CardButton label="Driver Details" onPress={onDriverDetails} />
+        {!isOwnTrip && !booking ? (
+          <CardButton label="Message Driver" onPress={onMessageDriver} />
+        ) : null}
+        {!booking ? (
+          isOwnTrip ? (
+            <CardButton label="Your Trip" tone="primary" disabled onPress={onBookSeat} />
+          ) : (
+            <CardButton
+              label={busy ? 'Booking...' : 'Book Seat'}
+              tone="primary"
+              busy={busy}
+              disabled={busy}
+              onPress={onBookSeat}
+            />
+          )
+        ) : null}
+        {booking?.status === 'booked' ? (
+          <CardButton
+            label={busy ? 'Cancelling...' : 'Cancel Seat'}
+            tone="danger"
+            disabled={busy}
+            onPress={onCancelSeat}
+          />
+        ) : null}
+      </ButtonRow>
+    </Card>
+  );
+}
+
+function InfoBox({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.boxLabel}>{label}</Text>
+      <Text style={styles.boxValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  box: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    backgroundColor: '#F3F4F6',
+    borderRadius: 12,
+    padding: 10,
+    gap: 2,
+  },
+  boxLabel: { fontSize: 11, fontWeight: '700', color: '#6B7280' },
+  boxValue: { fontSize: 14, fontWeight: '700', color: INK_COLOR },
+  driverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { fontSize: 16, fontWeight: '800', color: INK_COLOR },
+});
