@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+
+import { buildProfileSummary, FIND_LIFTS_ERRORS, type ProfileSummary } from '@/services/findLifts';
+import {
+  subscribeOpenRideRequests,
+  subscribeRiderBookings,
+  subscribeRiderRequests,
+  subscribeUpcomingTrips,
+} from '@/services/findLiftsLive';
+import { getErrorCode } from '@/services/network';
+import { ensureUserProfileDocument } from '@/services/profile';
+import { showDialog } from '@/services/rideDialog';
+import { getErrorMessage } from '@/services/rideHelpers';
+import type { Booking, RideRequest, Trip } from '@/services/rideRecords';
+import { getCurrentUser } from '@/services/session';
+import { subscribeUserProfile } from '@/services/userProfileLive';
+
+export interface FindLiftsLoading {
+  profile: boolean;
+  trips: boolean;
+  bookings: boolean;
+  openRequests: boolean;
+  ownRequests: boolean;
+}
+
+export interface FindLiftsData {
+  /** The user signed in when the screen opened; the queries stay theirs until it closes. */
+  uid: string | null;
+  profile: ProfileSummary | null;
+  trips: Trip[];
+  bookings: Booking[];
+  ownRequests: RideRequest[];
+  openRequests: RideRequest[];
+  loading: FindLiftsLoading;
+  /** The trips query's lower bound, and the first of the day chips. */
+  openedAt: Date;
+}
+
+type QueryName = keyof FindLiftsLoading;
+
+function showQueryError(name: QueryName, error: unknown) {
+  const { title, fallback } = FIND_LIFTS_ERRORS[name];
+  showDialog(title, getErrorMessage(error, fallback));
+}
+
+function showProfileSetupError(error: unknown) {
+  if (getErrorCode(error) === 'permission-denied') {
+    const { title, message } = FIND_LIFTS_ERRORS.profilePermissions;
+    showDialog(title, message);
+    return;
+  }
+  const { title, fallback } = FIND_LIFTS_ERRORS.profileSetup;
+  showDialog(title, getErrorMessage(error, fallback));
+}
+
+/**
+ * The home screen's five live queries, opened once for the user signed in at mount and kept
+ * until the screen closes (both faces read them). A failed query keeps its last list.
+ */
+export function useFindLiftsData(): FindLiftsData {
+  const [opened] = useState(() => ({ at: new Date(), user: getCurrentUser() }));
+  const uid = opened.user?.uid ?? null;
+  const [profile, setProfile] = useState<ProfileSummary | null>(null);
+  const [trips, setTrips] = useState<Trip[]>([]);
+  const [bookings, setBookings] = useState<Booking[]>([]);
+  const [ownRequests, setOwnRequests] = useState<RideRequest[]>([]);
+  const [openRequests, setOpenRequests] = useState<RideRequest[]>([]);
+  const [loading, setLoading] = useState<FindLiftsLoading>({
+    profile: uid !== null,
+    trips: true,
+    bookings: uid !== null,
+    openRequests: true,
+    ownRequests: uid !== null,
+  });
+
+  useEffect(() => {
+    const account = opened.user;
+    const loaded = (name: QueryName) =>
+      setLoading((current) => (current[name] ? { ...current, [name]: false } : current));
+    const failed = (name: QueryName) => (error: unknown) => {
+      loaded(name);
+      showQueryError(name, error);
+    };
+    const closers = [
+      subscribeUpcomingTrips(
+        opened.at,
+        (next) => {
+          setTrips(next);
+          loaded('trips');
+        },
+        failed('trips'),
+      ),
+      subscribeOpenRideRequests((next) => {
+        setOpenRequests(next);
+        loaded('openRequests');
+      }, failed('openRequests')),
+    ];
+    if (account) {
+      let creatingProfile = false;
+      closers.push(
+        subscribeUserProfile(
+          account.uid,
+          (record, exists) => {
+            setProfile(buildProfileSummary(exists ? record : {}, account));
+            loaded('profile');
+            if (exists || creatingProfile) return;
+            creatingProfile = true;
+            ensureUserProfileDocument(account)
+              .catch(showProfileSetupError)
+              .finally(() => {
+                creatingProfile = false;
+              });
+          },
+          failed('profile'),
+        ),
+        subscribeRiderBookings(
+          account.uid,
+          (next) => {
+            setBookings(next);
+            loaded('bookings');
+          },
+          failed('bookings'),
+        ),
+        subscribeRiderRequests(
+          account.uid,
+          (next) => {
+            setOwnRequests(next);
+            loaded('ownRequests');
+          },
+          failed('ownRequests'),
+        ),
+      );
+    }
+    return () => closers.forEach((close) => close());
+  }, [opened]);
+
+  return { uid, profile, trips, bookings, ownRequests, openRequests, loading, openedAt: opened.at };
+}
