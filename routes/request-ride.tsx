@@ -1,5 +1,180 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
 
-export default function RequestRidePlaceholderScreen() {
-  return <PlaceholderScreen title="Request Ride" />;
+import { FormField, PrimaryButton } from '@/components/AccountForm';
+import { DateTimeField } from '@/components/DateTimeField';
+import { RideFormPage } from '@/components/RideFormPage';
+import { leaveForPostTrip, useRequestRideProfile } from '@/hooks/useRequestRideProfile';
+import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
+import { useRideForm } from '@/hooks/useRideForm';
+import { useSafeBack } from '@/hooks/useSafeBack';
+import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
+import { showDialog } from '@/services/rideDialog';
+import {
+  FORM_FIX_MESSAGE,
+  hasFormErrors,
+  readSeatCount,
+  validateRequestForm,
+} from '@/services/rideForms';
+import { postRideRequest, updateRideRequest, type RideRequestInput } from '@/services/rideRequests';
+import { getParamValue } from '@/services/routeParams';
+import { getCurrentUser } from '@/services/session';
+
+type Param = string | string[] | undefined;
+
+export default function RequestRideScreen() {
+  const params = useLocalSearchParams<{
+    editRequestId?: Param;
+    from?: Param;
+    to?: Param;
+    seats?: Param;
+    notes?: Param;
+    dateMillis?: Param;
+  }>();
+  const editRequestId = getParamValue(params.editRequestId) || null;
+  const editing = editRequestId !== null;
+  const form = useRideForm(
+    { from: '', to: '', seats: '1', notes: '' },
+    {
+      from: getParamValue(params.from),
+      to: getParamValue(params.to),
+      seats: getParamValue(params.seats),
+      notes: getParamValue(params.notes),
+      dateMillis: getParamValue(params.dateMillis),
+    },
+  );
+  const { values, errors, setField } = form;
+  const { profile, loading } = useRequestRideProfile();
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const handleBack = useSafeBack('/(tabs)/find-lifts');
+  const keyboardHeight = useKeyboardHeight();
+
+  const scrollRef = useRef<ScrollView>(null);
+  const noteFrame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (noteFrame.current !== undefined) cancelAnimationFrame(noteFrame.current);
+    },
+    [],
+  );
+  const handleNotesFocus = () => {
+    if (noteFrame.current !== undefined) cancelAnimationFrame(noteFrame.current);
+    noteFrame.current = requestAnimationFrame(() =>
+      scrollRef.current?.scrollToEnd({ animated: true }),
+    );
+  };
+
+  const handleSubmitRequest = async () => {
+    if (submittingRef.current) return;
+    const user = getCurrentUser();
+    if (!user) {
+      showDialog('Not logged in', 'Please login again.');
+      return;
+    }
+    if (profile.role === 'driver') {
+      showDialog('Driver mode', 'Switch to rider mode before requesting a ride.');
+      leaveForPostTrip();
+      return;
+    }
+    const found = validateRequestForm({ ...values, departure: form.departure });
+    form.setErrors(found);
+    if (hasFormErrors(found)) {
+      showDialog('Check your request', FORM_FIX_MESSAGE);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await requireNetworkConnection();
+      const input: RideRequestInput = {
+        riderId: user.uid,
+        rider: profile,
+        from: values.from,
+        to: values.to,
+        departure: form.departure.moment,
+        seats: readSeatCount(values.seats) ?? 1,
+        notes: values.notes,
+      };
+      if (editRequestId) await updateRideRequest(editRequestId, input);
+      else await postRideRequest(input);
+      router.replace({
+        pathname: '/(tabs)/my-bookings',
+        params: { view: 'requests', success: editing ? 'requestUpdated' : 'requestPosted' },
+      });
+    } catch (error) {
+      showDialog(
+        editing ? 'Update failed' : 'Request failed',
+        getNetworkAwareErrorMessage(
+          error,
+          editing ? 'Could not save your ride request.' : 'Could not post your ride request.',
+        ),
+      );
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  let label = editing ? 'Save Request' : 'Post Request';
+  if (loading) label = 'Loading profile...';
+  else if (submitting) label = editing ? 'Saving request...' : 'Posting request...';
+
+  return (
+    <RideFormPage
+      title={editing ? 'Edit Request' : 'Request Ride'}
+      onBack={handleBack}
+      cardTitle={editing ? 'Edit Scheduled Ride' : 'Scheduled Ride'}
+      cardSubtitle={
+        editing
+          ? 'Update your request before a driver accepts it.'
+          : 'Ask drivers for a trip when no posted lift fits your plan.'
+      }
+      scrollRef={scrollRef}
+      bottomSpace={keyboardHeight > 0 ? keyboardHeight + 24 : 0}
+    >
+      <FormField
+        placeholder="Pickup town or area"
+        value={values.from}
+        onChangeText={(text) => setField('from', text)}
+        error={errors.from}
+      />
+      <FormField
+        placeholder="Destination"
+        value={values.to}
+        onChangeText={(text) => setField('to', text)}
+        error={errors.to}
+      />
+      <DateTimeField
+        value={form.departure.moment}
+        hasValue={form.departure.chosen}
+        error={errors.dateTime}
+        onChange={form.pickDeparture}
+      />
+      <FormField
+        placeholder="Seats needed"
+        value={values.seats}
+        onChangeText={(text) => setField('seats', text)}
+        error={errors.seats}
+        keyboardType="number-pad"
+      />
+      <FormField
+        placeholder="Notes (optional)"
+        value={values.notes}
+        onChangeText={(text) => setField('notes', text)}
+        onFocus={handleNotesFocus}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+      />
+      <PrimaryButton
+        label={label}
+        accessibilityLabel={label}
+        busy={loading || submitting}
+        spinner
+        onPress={() => void handleSubmitRequest()}
+      />
+    </RideFormPage>
+  );
 }
