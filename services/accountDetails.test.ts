@@ -1,0 +1,179 @@
+import {
+  accountDetailsFromRecord,
+  buildLoadedProfile,
+  buildNewLoadedProfile,
+  EMPTY_ACCOUNT_DETAILS,
+  getDisplayName,
+  splitProfileName,
+  validateAccountDetails,
+  type AccountDetails,
+} from './accountDetails';
+
+const account = { uid: 'u1', email: 'thandi.m@example.com', displayName: 'Thandi' };
+
+describe('splitProfileName', () => {
+  test.each([
+    ['three words, no surname field', { name: 'Anna Maria Smit' }, 'Anna Maria', 'Smit'],
+    [
+      'a surname field keeps name untouched',
+      { name: 'Anna Maria', surname: 'Smit' },
+      'Anna Maria',
+      'Smit',
+    ],
+    ['one word, no surname', { name: 'Thandi' }, 'Thandi', ''],
+    ['runs of white space', { name: '  Anna   Maria\tSmit ' }, 'Anna Maria', 'Smit'],
+    ['older spellings', { first_name: 'Sipho', last_name: 'Dlamini' }, 'Sipho', 'Dlamini'],
+    ['only a Full Name', { 'Full Name': 'Sipho Dlamini' }, 'Sipho', 'Dlamini'],
+    ['nothing at all', {}, '', ''],
+    // After a start-up sync `name` holds the whole name and `surname` the surname again.
+    [
+      'name already ending in the surname',
+      { name: 'Thandi Mokoena', surname: 'Mokoena' },
+      'Thandi',
+      'Mokoena',
+    ],
+    ['in another letter case', { name: 'thandi MOKOENA', surname: 'Mokoena' }, 'thandi', 'Mokoena'],
+    [
+      'a surname of several words',
+      { name: 'Pieter van der Merwe', lastName: 'van der Merwe' },
+      'Pieter',
+      'van der Merwe',
+    ],
+    [
+      'surname letters inside the first name',
+      { name: 'Annabel', surname: 'Bel' },
+      'Annabel',
+      'Bel',
+    ],
+    ['name equal to the surname', { name: 'Smit', surname: 'Smit' }, 'Smit', 'Smit'],
+  ])('%s', (_case, record, firstName, surname) => {
+    expect(splitProfileName(record)).toEqual({ firstName, surname });
+  });
+
+  test('the account details and the display name never repeat the surname', () => {
+    const details = accountDetailsFromRecord(
+      { name: 'Thandi Mokoena', fullName: 'Thandi Mokoena', surname: 'Mokoena', phone: '082' },
+      account,
+    );
+    expect(getDisplayName(details, null)).toBe('Thandi Mokoena');
+    expect(validateAccountDetails({ ...details, gender: 'female' }).values.fullName).toBe(
+      'Thandi Mokoena',
+    );
+  });
+});
+
+describe('buildLoadedProfile', () => {
+  test('fills the fallbacks from the account, then "Not set"', () => {
+    expect(buildLoadedProfile({}, account)).toMatchObject({
+      name: 'Thandi',
+      email: 'thandi.m@example.com',
+      phone: 'Not set',
+      gender: '',
+      role: 'rider',
+      profilePicUrl: '',
+      driverStatus: 'not_applied',
+      admin_review: null,
+      driver_application: null,
+    });
+    expect(buildLoadedProfile({}, { ...account, displayName: null }).name).toBe('thandi.m');
+    expect(buildLoadedProfile({}, { uid: 'u1', email: null, displayName: null })).toMatchObject({
+      name: 'Not set',
+      email: 'Not set',
+    });
+  });
+
+  test('reads the stored record, its older spellings and the status texts', () => {
+    const profile = buildLoadedProfile(
+      {
+        Name: 'Sipho',
+        Surname: 'Dlamini',
+        Email: 'sipho@example.com',
+        WhatsApp: '0831112222',
+        Gender: 'male',
+        role: 'driver',
+        profilePicUrl: 'https://photo',
+        driver_application: { status: 'pending' },
+        statusMessage: ' Under review ',
+        rejectionReason: 42,
+      },
+      account,
+    );
+    expect(profile).toMatchObject({
+      name: 'Sipho Dlamini',
+      surname: 'Dlamini',
+      email: 'sipho@example.com',
+      phone: '0831112222',
+      gender: 'male',
+      role: 'driver',
+      driverStatus: 'pending',
+      statusMessage: 'Under review',
+      accountStatusMessage: 'Under review',
+      rejectionReason: '',
+      driver_application: { status: 'pending' },
+    });
+    expect(buildLoadedProfile({ role: 'Driver' }, account).role).toBe('rider');
+  });
+
+  test('a profile the screen had to create', () => {
+    expect(buildNewLoadedProfile({ ...account, displayName: null })).toMatchObject({
+      name: 'Not set',
+      surname: '',
+      email: 'thandi.m@example.com',
+      phone: 'Not set',
+      role: 'rider',
+      driverStatus: 'not_applied',
+      currentStatusMessage: '',
+      driver_application: null,
+    });
+  });
+});
+
+describe('validateAccountDetails', () => {
+  const valid: AccountDetails = {
+    firstName: ' Thandi ',
+    surname: ' Mokoena ',
+    phone: ' 082 123 ',
+    email: ' thandi@example.com ',
+    gender: 'female',
+  };
+
+  test.each([
+    ['valid details', {}, {}],
+    ['no name', { firstName: '  ' }, { editableName: 'Please enter your name.' }],
+    ['no surname', { surname: '' }, { editableSurname: 'Please enter your surname.' }],
+    ['no e-mail is allowed', { email: '' }, {}],
+    [
+      'an e-mail without a dot',
+      { email: 'thandi@example' },
+      { editableEmail: 'Please enter a valid email address.' },
+    ],
+    [
+      'an e-mail with a space',
+      { email: 'thandi m@example.com' },
+      { editableEmail: 'Please enter a valid email address.' },
+    ],
+    ['no gender', { gender: '' as const }, { editableGender: 'Please choose male or female.' }],
+    [
+      'everything empty',
+      EMPTY_ACCOUNT_DETAILS,
+      {
+        editableName: 'Please enter your name.',
+        editableSurname: 'Please enter your surname.',
+        editableGender: 'Please choose male or female.',
+      },
+    ],
+  ])('%s', (_case, change, errors) => {
+    expect(validateAccountDetails({ ...valid, ...change }).errors).toEqual(errors);
+  });
+
+  test('gives the trimmed values and the full name', () => {
+    expect(validateAccountDetails(valid).values).toEqual({
+      firstName: 'Thandi',
+      surname: 'Mokoena',
+      fullName: 'Thandi Mokoena',
+      email: 'thandi@example.com',
+      phone: '082 123',
+      gender: 'female',
+    });
+  });
+});
