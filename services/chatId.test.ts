@@ -1,0 +1,61 @@
+import { buildChatThreadId } from './chatId';
+
+describe('buildChatThreadId', () => {
+  test.each([
+    // [case, route ids, signed-in uid, thread id]
+    [
+      'either person of a pair reaches one thread (amy)',
+      { rideId: 'R1', recipientId: 'zoe' },
+      'amy',
+      'R1_amy_zoe',
+    ],
+    [
+      'either person of a pair reaches one thread (zoe)',
+      { rideId: 'R1', recipientId: 'amy' },
+      'zoe',
+      'R1_amy_zoe',
+    ],
+    [
+      'upper case sorts before lower case',
+      { rideId: 'R1', recipientId: 'amy' },
+      'Zed',
+      'R1_Zed_amy',
+    ],
+    ['digits sort before letters', { rideId: 'R1', recipientId: 'b2' }, '9z', 'R1_9z_b2'],
+    ['no recipient: the bare ride id', { rideId: 'R1' }, 'amy', 'R1'],
+    ['oneself as recipient: the bare ride id', { rideId: 'R1', recipientId: 'amy' }, 'amy', 'R1'],
+    [
+      'a chat id wins over the formed id',
+      { rideId: 'R1', recipientId: 'zoe', chatId: 'T9' },
+      'amy',
+      'T9',
+    ],
+    [
+      'a chat id need not begin with the ride id',
+      { rideId: 'R1', chatId: 'R2_amy_zoe' },
+      'amy',
+      'R2_amy_zoe',
+    ],
+    ['no user: the ride id', { rideId: 'R1', recipientId: 'zoe', chatId: 'T9' }, null, 'R1'],
+    [
+      'no ride id opens nothing, even with a chat id',
+      { chatId: 'T9', recipientId: 'zoe' },
+      'amy',
+      null,
+    ],
+    ['an empty ride id opens nothing', { rideId: '', recipientId: 'zoe' }, 'amy', null],
+  ])('%s', (_case, ids, uid, expected) => {
+    expect(buildChatThreadId(ids, uid)).toBe(expected);
+  });
+
+  // Route parameters also come from links: none of them may address another document.
+  test.each([
+    ['a ride id with a slash', { rideId: 'R1/messages/m1', recipientId: 'zoe' }],
+    ['a chat id with a slash', { rideId: 'R1', chatId: 'other/messages/x' }],
+    ['a recipient with a slash', { rideId: 'R1', recipientId: 'zoe/blocked_users/amy' }],
+    ['a reserved chat id', { rideId: 'R1', chatId: '__name__' }],
+    ['a dot-dot ride id', { rideId: '..', recipientId: 'zoe' }],
+  ])('%s opens nothing', (_case, ids) => {
+    expect(buildChatThreadId(ids, 'amy')).toBeNull();
+  });
+});
