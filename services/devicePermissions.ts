@@ -1,0 +1,65 @@
+// The phone permissions the profile pages show and ask for, and the front-camera capture.
+import * as ImagePicker from 'expo-image-picker';
+import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
+
+export interface PermissionAnswer {
+  granted: boolean;
+  /** False only when the system says it will not ask again. */
+  canAskAgain: boolean;
+}
+
+function toAnswer(response: { granted?: boolean; status?: string; canAskAgain?: boolean }) {
+  return {
+    granted: response.granted === true || response.status === 'granted',
+    canAskAgain: response.canAskAgain !== false,
+  };
+}
+
+export async function getCameraPermission(): Promise<PermissionAnswer> {
+  return toAnswer(await ImagePicker.getCameraPermissionsAsync());
+}
+
+export async function askCameraPermission(): Promise<PermissionAnswer> {
+  return toAnswer(await ImagePicker.requestCameraPermissionsAsync());
+}
+
+export async function getMediaLibraryPermission(): Promise<PermissionAnswer> {
+  return toAnswer(await ImagePicker.getMediaLibraryPermissionsAsync());
+}
+
+export async function askMediaLibraryPermission(): Promise<PermissionAnswer> {
+  return toAnswer(await ImagePicker.requestMediaLibraryPermissionsAsync());
+}
+
+export async function getNotificationPermission(): Promise<PermissionAnswer> {
+  return toAnswer(await Notifications.getPermissionsAsync());
+}
+
+export async function askNotificationPermission(): Promise<PermissionAnswer> {
+  return toAnswer(await Notifications.requestPermissionsAsync());
+}
+
+/** The app's page in the phone's settings; a failure to open it is dropped. */
+export async function openAppSettings(): Promise<void> {
+  try {
+    await Linking.openSettings();
+  } catch {
+    // Nothing more the app can do.
+  }
+}
+
+/**
+ * A square photo from the front camera, as a local file address; null when the user cancels or
+ * the capture has no file.
+ */
+export async function captureFrontCameraPhoto(quality: number): Promise<string | null> {
+  const result = await ImagePicker.launchCameraAsync({
+    cameraType: ImagePicker.CameraType.front,
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality,
+  });
+  if (result.canceled) return null;
+  return result.assets?.[0]?.uri || null;
+}
