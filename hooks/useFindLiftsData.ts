@@ -1,3 +1,4 @@
+import type { User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
 import { buildProfileSummary, FIND_LIFTS_ERRORS, type ProfileSummary } from '@/services/findLifts';
@@ -12,7 +13,7 @@ import { ensureUserProfileDocument } from '@/services/profile';
 import { showDialog } from '@/services/rideDialog';
 import { getErrorMessage } from '@/services/rideHelpers';
 import type { Booking, RideRequest, Trip } from '@/services/rideRecords';
-import { getCurrentUser } from '@/services/session';
+import { subscribeToAuthState } from '@/services/session';
 import { subscribeUserProfile } from '@/services/userProfileLive';
 
 export interface FindLiftsLoading {
@@ -58,32 +59,38 @@ function showProfileSetupError(error: unknown) {
  * until the screen closes (both faces read them). A failed query keeps its last list.
  */
 export function useFindLiftsData(): FindLiftsData {
-  const [opened] = useState(() => ({ at: new Date(), user: getCurrentUser() }));
-  const uid = opened.user?.uid ?? null;
+  const [openedAt] = useState(() => new Date());
+  // Undecided until the session is known: on a cold start the screen mounts under the splash
+  // before the stored session is restored.
+  const [uid, setUid] = useState<string | null>(null);
   const [profile, setProfile] = useState<ProfileSummary | null>(null);
   const [trips, setTrips] = useState<Trip[]>([]);
   const [bookings, setBookings] = useState<Booking[]>([]);
   const [ownRequests, setOwnRequests] = useState<RideRequest[]>([]);
   const [openRequests, setOpenRequests] = useState<RideRequest[]>([]);
   const [loading, setLoading] = useState<FindLiftsLoading>({
-    profile: uid !== null,
+    profile: true,
     trips: true,
-    bookings: uid !== null,
+    bookings: true,
     openRequests: true,
-    ownRequests: uid !== null,
+    ownRequests: true,
   });
 
   useEffect(() => {
-    const account = opened.user;
-    const loaded = (name: QueryName) =>
-      setLoading((current) => (current[name] ? { ...current, [name]: false } : current));
+    const settled = (names: QueryName[]) =>
+      setLoading((current) =>
+        names.some((name) => current[name])
+          ? { ...current, ...Object.fromEntries(names.map((name) => [name, false])) }
+          : current,
+      );
+    const loaded = (name: QueryName) => settled([name]);
     const failed = (name: QueryName) => (error: unknown) => {
       loaded(name);
       showQueryError(name, error);
     };
     const closers = [
       subscribeUpcomingTrips(
-        opened.at,
+        openedAt,
         (next) => {
           setTrips(next);
           loaded('trips');
@@ -95,7 +102,8 @@ export function useFindLiftsData(): FindLiftsData {
         loaded('openRequests');
       }, failed('openRequests')),
     ];
-    if (account) {
+
+    const openUserQueries = (account: User) => {
       let creatingProfile = false;
       closers.push(
         subscribeUserProfile(
@@ -130,9 +138,33 @@ export function useFindLiftsData(): FindLiftsData {
           failed('ownRequests'),
         ),
       );
-    }
-    return () => closers.forEach((close) => close());
-  }, [opened]);
+    };
 
-  return { uid, profile, trips, bookings, ownRequests, openRequests, loading, openedAt: opened.at };
+    // The user of the first known session state; later sign-ins do not reopen the queries.
+    let decided = false;
+    let stopAuth: (() => void) | undefined;
+    stopAuth = subscribeToAuthState((user) => {
+      if (decided) return;
+      decided = true;
+      stopAuth?.();
+      stopAuth = undefined;
+      if (user) {
+        setUid(user.uid);
+        openUserQueries(user);
+      } else {
+        settled(['profile', 'bookings', 'ownRequests']);
+      }
+    });
+    if (decided) {
+      stopAuth();
+      stopAuth = undefined;
+    }
+
+    return () => {
+      stopAuth?.();
+      closers.forEach((close) => close());
+    };
+  }, [openedAt]);
+
+  return { uid, profile, trips, bookings, ownRequests, openRequests, loading, openedAt };
 }

@@ -34,7 +34,11 @@ const mockFeeds: {
   closed: string[];
 } = { uids: [], closed: [] };
 
-let mockUser: { uid: string; email: string; displayName: string | null } | null;
+type MockUser = { uid: string; email: string; displayName: string | null } | null;
+let mockUser: MockUser;
+/** Whether the session is already known when the screen mounts (else the test emits it). */
+let mockSessionKnown = true;
+let mockAuthListeners: ((user: MockUser) => void)[] = [];
 
 jest.mock('@/services/findLiftsLive', () => {
   const feed =
@@ -70,7 +74,14 @@ jest.mock('@/services/userProfileLive', () => ({
     return () => mockFeeds.closed.push('profile');
   },
 }));
-jest.mock('@/services/session', () => ({ getCurrentUser: () => mockUser }));
+jest.mock('@/services/session', () => ({
+  getCurrentUser: () => mockUser,
+  subscribeToAuthState: (listener: (user: MockUser) => void) => {
+    mockAuthListeners.push(listener);
+    if (mockSessionKnown) listener(mockUser);
+    return () => (mockAuthListeners = mockAuthListeners.filter((l) => l !== listener));
+  },
+}));
 jest.mock('@/services/profile', () => ({
   ...jest.requireActual<object>('@/services/profile'),
   ensureUserProfileDocument: jest.fn(),
@@ -180,6 +191,8 @@ const dialogs = () =>
 
 beforeEach(() => {
   mockUser = { uid: RIDER, email: 'thandi@example.com', displayName: 'Thandi' };
+  mockSessionKnown = true;
+  mockAuthListeners = [];
   mockFeeds.uids = [];
   mockFeeds.closed = [];
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -206,6 +219,29 @@ describe('FindLiftsScreen, home cards', () => {
     expect(mockFeeds.closed.sort()).toEqual(
       ['bookings', 'openRequests', 'ownRequests', 'profile', 'trips'].sort(),
     );
+  });
+
+  test('on a cold start it waits for the session, then opens the user queries once', () => {
+    mockSessionKnown = false;
+    open();
+    expect(mockFeeds.trips).toBeDefined();
+    expect(mockFeeds.uids).toEqual([]);
+    act(() => mockAuthListeners.forEach((listener) => listener(mockUser)));
+    expect(mockFeeds.uids).toEqual([RIDER, RIDER, RIDER]);
+    act(() => mockAuthListeners.forEach((listener) => listener(null)));
+    expect(mockFeeds.uids).toEqual([RIDER, RIDER, RIDER]);
+    expect(mockFeeds.closed).toEqual([]);
+  });
+
+  test('with nobody signed in only trips and open requests are read; booking asks to log in', () => {
+    mockUser = null;
+    open();
+    expect(mockFeeds.uids).toEqual([]);
+    openSearch();
+    act(() => mockFeeds.trips?.onData(TRIPS));
+    expect(screen.getAllByText('Trip route')).toHaveLength(3);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Book Seat' })[0]);
+    expect(dialogs()).toEqual([['Not logged in', 'Please login again.']]);
   });
 
   test('shows the booked seat, the request cards and the count of trips to book', () => {
