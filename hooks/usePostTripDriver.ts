@@ -1,9 +1,10 @@
 import { router, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { EMPTY_DRIVER_PROFILE, loadDriverProfile, type DriverProfile } from '@/services/postTrip';
 import { showDialog } from '@/services/rideDialog';
-import { getCurrentUser } from '@/services/session';
+
+import { useSignedInProfile } from './useSignedInProfile';
 
 /** Closes every screen stacked above the root, then replaces the route. */
 export function replaceFromRoot(href: Href): void {
@@ -50,29 +51,13 @@ export function runDriverStatusGate(status: string): boolean {
  * driver who is not approved meets the status gate, once per opening of the screen.
  */
 export function usePostTripDriver(): { profile: DriverProfile; loading: boolean } {
-  const [profile, setProfile] = useState<DriverProfile>(EMPTY_DRIVER_PROFILE);
-  const [loading, setLoading] = useState(() => getCurrentUser() !== null);
-
-  useEffect(() => {
-    const user = getCurrentUser();
-    if (!user) return;
-    let active = true;
-    loadDriverProfile(user.uid, user.displayName)
-      .then((loaded) => {
-        if (active) setProfile(loaded);
-      })
-      .catch((error: unknown) => {
-        if (!active) return;
-        const message = error instanceof Error && error.message ? error.message : '';
-        showDialog('Profile error', message || 'Could not load driver profile.');
-      })
-      .finally(() => {
-        if (active) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const { profile, loading } = useSignedInProfile(EMPTY_DRIVER_PROFILE, {
+    load: (user) => loadDriverProfile(user.uid, user.displayName),
+    onError: (error) => {
+      const message = error instanceof Error && error.message ? error.message : '';
+      showDialog('Profile error', message || 'Could not load driver profile.');
+    },
+  });
 
   const gateRan = useRef(false);
   useEffect(() => {

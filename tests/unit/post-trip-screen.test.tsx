@@ -7,11 +7,14 @@ import { Alert, Text } from 'react-native';
 import PostTripScreen from '../../routes/post-trip';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { EMPTY_DRIVER_PROFILE, loadDriverProfile, postTrip } from '@/services/postTrip';
-import { getCurrentUser } from '@/services/session';
+import { getCurrentUser, subscribeToAuthState } from '@/services/session';
 
 import { deferred, settle, type } from './accountScreenUtils';
 
-jest.mock('@/services/session', () => ({ getCurrentUser: jest.fn() }));
+jest.mock('@/services/session', () => ({
+  getCurrentUser: jest.fn(),
+  subscribeToAuthState: jest.fn(),
+}));
 jest.mock('@/services/postTrip', () => ({
   ...jest.requireActual<object>('@/services/postTrip'),
   loadDriverProfile: jest.fn(),
@@ -82,6 +85,11 @@ beforeEach(() => {
     .mockImplementation(() => undefined)
     .mockClear();
   currentUser.mockReturnValue({ uid: 'driver-1', displayName: 'Sipho' } as never);
+  // The stored session is known at once.
+  jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
+    onChange(getCurrentUser());
+    return () => undefined;
+  });
   loadProfile.mockReset();
   post.mockReset();
   post.mockResolvedValue('trip-1');
@@ -272,6 +280,24 @@ describe('PostTripScreen driver-status gate', () => {
       ['Driver application required', 'Please apply to become a driver before posting trips.'],
     ]);
     expect(screen).toHavePathnameWithParams('/profile?section=driver');
+  });
+
+  test('on a cold start the profile is read once the stored session is restored', async () => {
+    let restore: (user: unknown) => void = () => undefined;
+    jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
+      restore = onChange as typeof restore;
+      return () => undefined;
+    });
+    loadProfile.mockResolvedValue({ ...DRIVER, driverStatus: 'pending' });
+    renderRouter(routes, { initialUrl: '/post-trip' });
+    await settle(() => undefined);
+    expect(screen.getByRole('button', { name: 'Loading profile...' })).toBeDisabled();
+    expect(loadProfile).not.toHaveBeenCalled();
+    expect(dialogs()).toEqual([]);
+
+    await settle(() => restore({ uid: 'driver-1', displayName: 'Sipho' }));
+    expect(loadProfile).toHaveBeenCalledWith('driver-1', 'Sipho');
+    expect(screen).toHavePathname('/find-lifts');
   });
 
   test('an approved driver meets no gate', async () => {

@@ -10,11 +10,14 @@ import {
   postRideRequest,
   updateRideRequest,
 } from '@/services/rideRequests';
-import { getCurrentUser } from '@/services/session';
+import { getCurrentUser, subscribeToAuthState } from '@/services/session';
 
 import { settle, type } from './accountScreenUtils';
 
-jest.mock('@/services/session', () => ({ getCurrentUser: jest.fn() }));
+jest.mock('@/services/session', () => ({
+  getCurrentUser: jest.fn(),
+  subscribeToAuthState: jest.fn(),
+}));
 jest.mock('@/services/rideRequests', () => ({
   ...jest.requireActual<object>('@/services/rideRequests'),
   loadRiderProfile: jest.fn(),
@@ -62,6 +65,10 @@ beforeEach(() => {
     .mockImplementation(() => undefined)
     .mockClear();
   jest.mocked(getCurrentUser).mockReturnValue({ uid: 'rider-1', displayName: 'Ayanda' } as never);
+  jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
+    onChange(getCurrentUser());
+    return () => undefined;
+  });
   loadProfile.mockReset();
   postRequest.mockReset().mockResolvedValue('request-1');
   updateRequest.mockReset().mockResolvedValue();
