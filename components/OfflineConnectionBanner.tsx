@@ -48,7 +48,7 @@ export function OfflineConnectionBanner() {
         { top: Math.max(insets.top || 0, 14) + 8, transform: [{ translateY: offset }] },
       ]}
     >
-      <View style={styles.bar} accessibilityRole="alert">
+      <View style={styles.bar} accessible accessibilityRole="alert">
         <View style={styles.badge}>
           <Ionicons name="wifi-outline" size={18} color="#FFFFFF" />
         </View>
