@@ -1,0 +1,201 @@
+import { useLocalSearchParams } from 'expo-router';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
+
+import {
+  accountDetailsForNewProfile,
+  accountDetailsFromRecord,
+  buildLoadedProfile,
+  buildNewLoadedProfile,
+  EMPTY_ACCOUNT_DETAILS,
+  type AccountDetails,
+  type AccountFieldErrors,
+  type AccountFieldKey,
+  type LoadedProfile,
+} from '@/services/accountDetails';
+import { createMissingUserProfile, readUserProfileRecord } from '@/services/accountProfile';
+import { getDriverStatus } from '@/services/driverStatus';
+import { getNetworkAwareErrorMessage } from '@/services/network';
+import { showDialog } from '@/services/rideDialog';
+import { getParamValue } from '@/services/routeParams';
+import { getCurrentUser } from '@/services/session';
+
+export type ProfileSubpage =
+  | 'menu'
+  | 'profile'
+  | 'driver'
+  | 'settings'
+  | 'legal'
+  | 'support'
+  | 'contact'
+  | 'terms'
+  | 'privacy'
+  | 'community'
+  | 'driverTerms';
+
+export type ProfileSection = 'driver' | null;
+
+/** The Profile page's fields and the error each one clears when edited. */
+const ERROR_OF_FIELD: Partial<Record<keyof AccountDetails, AccountFieldKey>> = {
+  firstName: 'editableName',
+  surname: 'editableSurname',
+  email: 'editableEmail',
+  gender: 'editableGender',
+};
+
+export const getErrorMessage = getNetworkAwareErrorMessage;
+
+export interface ProfileScreenState {
+  loading: boolean;
+  page: ProfileSubpage;
+  section: ProfileSection;
+  /** Counts returns to the account menu, which is built anew (scrolled to the top) each time. */
+  menuReturns: number;
+  profile: LoadedProfile | null;
+  setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;
+  details: AccountDetails;
+  fieldErrors: AccountFieldErrors;
+  setFieldErrors: Dispatch<SetStateAction<AccountFieldErrors>>;
+  driverStatus: string;
+  /** The driver status of the previous load or snapshot; null before the first. */
+  lastSeenStatus: RefObject<string | null>;
+  driverEditMode: boolean;
+  setDriverEditMode: Dispatch<SetStateAction<boolean>>;
+  updateDetail: <K extends keyof AccountDetails>(field: K, value: AccountDetails[K]) => void;
+  openPage: (page: ProfileSubpage) => void;
+  openAccountMenu: () => void;
+  openProfilePage: () => void;
+  openDriverPage: () => void;
+}
+
+/**
+ * The profile tab's frame: which page shows, the loaded profile and the account details, for the
+ * user signed in when the screen opened.
+ */
+export function useProfileScreen(): ProfileScreenState {
+  const params = useLocalSearchParams<{ section?: string | string[]; edit?: string | string[] }>();
+  const sectionParam = getParamValue(params.section);
+  const editParam = getParamValue(params.edit);
+
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState<ProfileSubpage>('menu');
+  const [section, setSection] = useState<ProfileSection>(null);
+  const [menuReturns, setMenuReturns] = useState(0);
+  const [profile, setProfile] = useState<LoadedProfile | null>(null);
+  const [details, setDetails] = useState<AccountDetails>(EMPTY_ACCOUNT_DETAILS);
+  const [fieldErrors, setFieldErrors] = useState<AccountFieldErrors>({});
+  const [driverStatus, setDriverStatus] = useState('not_applied');
+  const [driverEditMode, setDriverEditMode] = useState(false);
+  const lastSeenStatus = useRef<string | null>(null);
+
+  // The route's parameters apply when the screen opens and again whenever they change.
+  const [appliedParams, setAppliedParams] = useState<{ section?: string; edit?: string } | null>(
+    null,
+  );
+  if (
+    !appliedParams ||
+    appliedParams.section !== sectionParam ||
+    appliedParams.edit !== editParam
+  ) {
+    setAppliedParams({ section: sectionParam, edit: editParam });
+    if (sectionParam === 'driver') {
+      setSection('driver');
+      setPage('driver');
+    }
+    if (editParam === '1') setDriverEditMode(true);
+  }
+
+  useEffect(() => {
+    let active = true;
+    const user = getCurrentUser();
+    void (async () => {
+      if (!user) return;
+      try {
+        const record = await readUserProfileRecord(user.uid);
+        if (!active) return;
+        if (record) {
+          const status = getDriverStatus(record);
+          setProfile(buildLoadedProfile(record, user));
+          setDriverStatus(status);
+          lastSeenStatus.current = status;
+          setDetails(accountDetailsFromRecord(record, user));
+        } else {
+          await createMissingUserProfile(user);
+          if (!active) return;
+          setProfile(buildNewLoadedProfile(user));
+          setDriverStatus('not_applied');
+          lastSeenStatus.current = 'not_applied';
+          setDetails(accountDetailsForNewProfile(user));
+        }
+      } catch (error) {
+        if (active) {
+          showDialog('Profile error', getErrorMessage(error, 'Could not load profile data.'));
+        }
+      }
+    })().finally(() => {
+      if (active) setLoading(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const updateDetail = useCallback(
+    <K extends keyof AccountDetails>(field: K, value: AccountDetails[K]) => {
+      setDetails((previous) => ({ ...previous, [field]: value }));
+      const errorKey = ERROR_OF_FIELD[field];
+      if (errorKey) {
+        setFieldErrors((previous) => {
+          if (!(errorKey in previous)) return previous;
+          const next = { ...previous };
+          delete next[errorKey];
+          return next;
+        });
+      }
+    },
+    [],
+  );
+
+  const openPage = useCallback((next: ProfileSubpage) => setPage(next), []);
+  const openAccountMenu = useCallback(() => {
+    setSection(null);
+    setMenuReturns((count) => count + 1);
+    setPage('menu');
+  }, []);
+  const openProfilePage = useCallback(() => {
+    setSection(null);
+    setPage('profile');
+  }, []);
+  const openDriverPage = useCallback(() => {
+    setSection('driver');
+    setPage('driver');
+  }, []);
+
+  return {
+    loading,
+    page,
+    section,
+    menuReturns,
+    profile,
+    setProfile,
+    details,
+    fieldErrors,
+    setFieldErrors,
+    driverStatus,
+    lastSeenStatus,
+    driverEditMode,
+    setDriverEditMode,
+    updateDetail,
+    openPage,
+    openAccountMenu,
+    openProfilePage,
+    openDriverPage,
+  };
+}
