@@ -1,5 +1,208 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import * as Clipboard from 'expo-clipboard';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function ChatPlaceholderScreen() {
-  return <PlaceholderScreen title="Chat" />;
+import { ChatHeader } from '@/components/ChatHeader';
+import { ChatInputTray, type ChatBlockState } from '@/components/ChatInputTray';
+import { ChatMessageRow } from '@/components/ChatMessageRow';
+import { ChatMessageSheet } from '@/components/ChatMessageSheet';
+import { ChatOptionsSheet } from '@/components/ChatOptionsSheet';
+import { ChatProfileCard } from '@/components/ChatProfileCard';
+import { ChatReportForm } from '@/components/ChatReportForm';
+import { ACCENT_COLOR } from '@/constants/theme';
+import { useChatConversation } from '@/hooks/useChatConversation';
+import { useChatSafety } from '@/hooks/useChatSafety';
+import { useChatScroll } from '@/hooks/useChatScroll';
+import { useChatSend } from '@/hooks/useChatSend';
+import { useChatUser } from '@/hooks/useChatUser';
+import { useSafeBack } from '@/hooks/useSafeBack';
+import type { ChatMessage } from '@/services/chatRecords';
+import { showDialog } from '@/services/rideDialog';
+import { getParamValue } from '@/services/routeParams';
+
+type ChatParams = {
+  rideId?: string | string[];
+  recipientId?: string | string[];
+  chatId?: string | string[];
+};
+
+export default function ChatScreen() {
+  const params = useLocalSearchParams<ChatParams>();
+  const rideId = getParamValue(params.rideId) ?? '';
+  const recipientId = getParamValue(params.recipientId) ?? '';
+  const chatId = getParamValue(params.chatId) ?? '';
+  const user = useChatUser();
+  const uid = user?.uid ?? null;
+  const handleBack = useSafeBack('/(tabs)/chats');
+  const { listRef, scrollToEnd, scrollSoon } = useChatScroll<ChatMessage>();
+
+  const conversation = useChatConversation({
+    rideId,
+    recipientId,
+    chatId,
+    uid,
+    onListShown: scrollSoon,
+  });
+  const { threadId, participant, header, loading, messages, blockedByMe, blockedMe } = conversation;
+
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [photoOpen, setPhotoOpen] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [selectedMessage, setSelectedMessage] = useState<ChatMessage | null>(null);
+
+  const send = useChatSend({
+    uid,
+    rideId,
+    threadId,
+    participant,
+    blocked: blockedByMe || blockedMe,
+    appendMessage: conversation.appendMessage,
+    removeMessage: conversation.removeMessage,
+  });
+  const safety = useChatSafety({
+    account: user,
+    rideId,
+    threadId,
+    participant,
+    blockedByMe,
+    onBlocked: () => {
+      setOptionsOpen(false);
+      setProfileOpen(false);
+    },
+    onReported: () => setReportOpen(false),
+  });
+
+  const blockState: ChatBlockState = blockedByMe ? 'blockedByMe' : blockedMe ? 'blockedMe' : 'none';
+  const title = loading
+    ? 'Loading...'
+    : participant
+      ? `Chat with ${participant.fullName}`
+      : 'Chatting...';
+
+  const openReportModal = () => {
+    setProfileOpen(false);
+    setOptionsOpen(false);
+    setReportOpen(true);
+  };
+
+  const copyToClipboard = async (message: ChatMessage) => {
+    try {
+      await Clipboard.setStringAsync(message.text);
+    } catch {
+      showDialog('Copy failed', 'Could not copy this message. Please try again.');
+      return;
+    }
+    setSelectedMessage(null);
+    showDialog('Success', 'Copied to clipboard!');
+  };
+
+  const renderMessageItem = ({ item }: { item: ChatMessage }) => (
+    <ChatMessageRow
+      message={item}
+      own={item.senderId === uid}
+      pending={send.pendingIds.includes(item.id)}
+      participant={participant}
+      onOpenMessage={setSelectedMessage}
+      onOpenProfile={() => setProfileOpen(true)}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ChatHeader
+        title={title}
+        route={header}
+        onBack={handleBack}
+        onOpenOptions={() => setOptionsOpen(true)}
+      />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        {loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={ACCENT_COLOR} />
+          </View>
+        ) : (
+          <FlatList
+            ref={listRef}
+            style={styles.flex}
+            contentContainerStyle={styles.list}
+            data={messages}
+            keyExtractor={(item) => item.id}
+            renderItem={renderMessageItem}
+            initialNumToRender={15}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            onContentSizeChange={() => {
+              if (messages.length > 0) scrollToEnd();
+            }}
+          />
+        )}
+        <ChatInputTray
+          draft={send.draft}
+          onChangeDraft={send.setDraft}
+          blockState={blockState}
+          sending={send.sending}
+          canSend={Boolean(participant)}
+          onSend={() => void send.handleSendMessage()}
+        />
+      </KeyboardAvoidingView>
+
+      <ChatProfileCard
+        participant={participant}
+        visible={profileOpen}
+        photoOpen={photoOpen}
+        blockedByMe={blockedByMe}
+        busy={safety.busy}
+        onClose={() => setProfileOpen(false)}
+        onOpenPhoto={() => setPhotoOpen(true)}
+        onClosePhoto={() => setPhotoOpen(false)}
+        onReport={openReportModal}
+        onToggleBlock={safety.handleToggleBlock}
+      />
+      <ChatOptionsSheet
+        visible={optionsOpen}
+        participantName={participant?.fullName ?? null}
+        blockedByMe={blockedByMe}
+        disabled={!participant || safety.busy}
+        onClose={() => setOptionsOpen(false)}
+        onReport={openReportModal}
+        onToggleBlock={safety.handleToggleBlock}
+      />
+      <ChatReportForm
+        visible={reportOpen}
+        participantName={participant?.fullName ?? null}
+        reason={safety.reportReason}
+        details={safety.reportDetails}
+        busy={safety.busy}
+        onChooseReason={safety.setReportReason}
+        onChangeDetails={safety.setReportDetails}
+        onClose={() => setReportOpen(false)}
+        onSubmit={() => void safety.handleSubmitReport()}
+      />
+      <ChatMessageSheet
+        message={selectedMessage}
+        onClose={() => setSelectedMessage(null)}
+        onCopy={(message) => void copyToClipboard(message)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 12 },
+});
