@@ -1,9 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-}
+import type { DialogButton } from './dialogTypes';
+
+export type { DialogButton } from './dialogTypes';
 
 /** A system dialog; with no buttons given it has one "OK". */
 export function showDialog(title: string, message: string, buttons?: DialogButton[]): void {

@@ -1,9 +1,8 @@
 // react-native-web's Alert does nothing, so the browser's own dialogs stand in for the system
 // dialog: one button is an alert, two are a confirm (OK takes the last, Cancel the first).
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-}
+import type { DialogButton } from './dialogTypes';
+
+export type { DialogButton } from './dialogTypes';
 
 export function showDialog(title: string, message: string, buttons?: DialogButton[]): void {
   const text = message ? `${title}\n\n${message}` : title;
