@@ -16,16 +16,19 @@ import {
   buildNewLoadedProfile,
   EMPTY_ACCOUNT_DETAILS,
   type AccountDetails,
-  type AccountFieldErrors,
   type AccountFieldKey,
   type LoadedProfile,
 } from '@/services/accountDetails';
 import { createMissingUserProfile, readUserProfileRecord } from '@/services/accountProfile';
+import type { DriverFieldErrors } from '@/services/driverApplicationRecords';
 import { getDriverStatus } from '@/services/driverStatus';
 import { getNetworkAwareErrorMessage } from '@/services/network';
 import { showDialog } from '@/services/rideDialog';
 import { getParamValue } from '@/services/routeParams';
 import { getCurrentUser } from '@/services/session';
+
+import { useDriverApplication, type DriverApplication } from './useDriverApplication';
+import { useDriverApplicationWatch } from './useDriverApplicationWatch';
 
 export type ProfileSubpage =
   | 'menu'
@@ -61,13 +64,15 @@ export interface ProfileScreenState {
   profile: LoadedProfile | null;
   setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;
   details: AccountDetails;
-  fieldErrors: AccountFieldErrors;
-  setFieldErrors: Dispatch<SetStateAction<AccountFieldErrors>>;
+  /** The account details' and the driver application's field errors. */
+  fieldErrors: DriverFieldErrors;
+  setFieldErrors: Dispatch<SetStateAction<DriverFieldErrors>>;
   driverStatus: string;
   /** The driver status of the previous load or snapshot; null before the first. */
   lastSeenStatus: RefObject<string | null>;
   driverEditMode: boolean;
   setDriverEditMode: Dispatch<SetStateAction<boolean>>;
+  driver: DriverApplication;
   updateDetail: <K extends keyof AccountDetails>(field: K, value: AccountDetails[K]) => void;
   openPage: (page: ProfileSubpage) => void;
   openAccountMenu: () => void;
@@ -90,10 +95,23 @@ export function useProfileScreen(): ProfileScreenState {
   const [menuReturns, setMenuReturns] = useState(0);
   const [profile, setProfile] = useState<LoadedProfile | null>(null);
   const [details, setDetails] = useState<AccountDetails>(EMPTY_ACCOUNT_DETAILS);
-  const [fieldErrors, setFieldErrors] = useState<AccountFieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<DriverFieldErrors>({});
   const [driverStatus, setDriverStatus] = useState('not_applied');
   const [driverEditMode, setDriverEditMode] = useState(false);
   const lastSeenStatus = useRef<string | null>(null);
+  const driver = useDriverApplication({
+    profile,
+    setProfile,
+    details,
+    setFieldErrors,
+    driverStatus,
+    setDriverStatus,
+    driverEditMode,
+    setDriverEditMode,
+    setSection,
+    setPage,
+  });
+  const { fillDraftFromRecord } = driver;
 
   // The route's parameters apply when the screen opens and again whenever they change.
   const [appliedParams, setAppliedParams] = useState<{ section?: string; edit?: string } | null>(
@@ -126,6 +144,7 @@ export function useProfileScreen(): ProfileScreenState {
           setDriverStatus(status);
           lastSeenStatus.current = status;
           setDetails(accountDetailsFromRecord(record, user));
+          fillDraftFromRecord(record);
         } else {
           await createMissingUserProfile(user);
           if (!active) return;
@@ -145,7 +164,20 @@ export function useProfileScreen(): ProfileScreenState {
     return () => {
       active = false;
     };
-  }, []);
+  }, [fillDraftFromRecord]);
+
+  useDriverApplicationWatch({
+    setProfile,
+    setDetails,
+    setDriverStatus,
+    lastSeenStatus,
+    setDriverEditMode,
+    setSection,
+    editModeRef: driver.editModeRef,
+    submittingRef: driver.submittingRef,
+    fillDraftFromRecord,
+    dropCapturedSelfie: driver.dropCapturedSelfie,
+  });
 
   const updateDetail = useCallback(
     <K extends keyof AccountDetails>(field: K, value: AccountDetails[K]) => {
@@ -192,6 +224,7 @@ export function useProfileScreen(): ProfileScreenState {
     lastSeenStatus,
     driverEditMode,
     setDriverEditMode,
+    driver,
     updateDetail,
     openPage,
     openAccountMenu,

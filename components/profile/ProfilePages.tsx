@@ -5,7 +5,7 @@ import { getDisplayName, getEmailLine } from '@/services/accountDetails';
 
 import { AccountMenu } from './AccountMenu';
 import { AccountPage } from './AccountPage';
-import { DriverSectionPlaceholder } from './DriverSectionPlaceholder';
+import { DriverPage } from './DriverPage';
 import {
   ContactPage,
   isLegalTextPage,
@@ -71,6 +71,6 @@ export function ProfilePages({ screen, actions, settings }: ProfilePagesProps) {
       return <ContactPage onBack={back} />;
     default:
       if (isLegalTextPage(page)) return <SimpleTextPage page={page} onBack={back} />;
-      return <DriverSectionPlaceholder onBack={back} />;
+      return <DriverPage screen={screen} onBack={back} />;
   }
 }

@@ -1,0 +1,106 @@
+import { useEffect, type Dispatch, type RefObject, type SetStateAction } from 'react';
+
+import {
+  accountDetailsFromRecord,
+  type AccountDetails,
+  type LoadedProfile,
+} from '@/services/accountDetails';
+import { ensureDriverStatusAlert, getDriverStatus } from '@/services/driverStatus';
+import { refreshLoadedProfile, stepProfileStatusWatch } from '@/services/driverStatusPage';
+import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/network';
+import { showDialog } from '@/services/rideDialog';
+import { getCurrentUser } from '@/services/session';
+import { subscribeUserProfile } from '@/services/userProfileLive';
+
+import type { ProfileSection } from './useProfileScreen';
+
+export interface DriverApplicationWatchFrame {
+  setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;
+  setDetails: Dispatch<SetStateAction<AccountDetails>>;
+  setDriverStatus: Dispatch<SetStateAction<string>>;
+  lastSeenStatus: RefObject<string | null>;
+  setDriverEditMode: Dispatch<SetStateAction<boolean>>;
+  setSection: Dispatch<SetStateAction<ProfileSection>>;
+  editModeRef: RefObject<boolean>;
+  submittingRef: RefObject<boolean>;
+  fillDraftFromRecord: (record: unknown) => void;
+  dropCapturedSelfie: () => void;
+}
+
+/**
+ * The profile screen's live watch of the user's record, for the user signed in when it opened:
+ * keeps the screen current, records approval and rejection once each while the screen stays
+ * open, and explains a decision on an application that was under review.
+ */
+export function useDriverApplicationWatch({
+  setProfile,
+  setDetails,
+  setDriverStatus,
+  lastSeenStatus,
+  setDriverEditMode,
+  setSection,
+  editModeRef,
+  submittingRef,
+  fillDraftFromRecord,
+  dropCapturedSelfie,
+}: DriverApplicationWatchFrame): void {
+  useEffect(() => {
+    const user = getCurrentUser();
+    if (!user) return undefined;
+    const uid = user.uid;
+    const account = { uid, email: user.email, displayName: user.displayName };
+    const flags = { approvalHandled: false, rejectionHandled: false };
+
+    return subscribeUserProfile(
+      uid,
+      (record, exists) => {
+        if (!exists) return;
+        const status = getDriverStatus(record);
+        const previous = lastSeenStatus.current;
+        setProfile((shown) => refreshLoadedProfile(record, account, shown));
+        setDriverStatus(status);
+        if (!editModeRef.current && !submittingRef.current) {
+          setDetails(accountDetailsFromRecord(record, account));
+          fillDraftFromRecord(record);
+        }
+
+        const step = stepProfileStatusWatch(record, previous, status, flags);
+        if (step.approval) {
+          flags.approvalHandled = true;
+          ensureDriverStatusAlert(uid, 'driver_approved', record, status).catch(() => undefined);
+          editModeRef.current = false;
+          setDriverEditMode(false);
+          if (step.approval.dialog) showDialog('Driver approved', step.approval.dialog);
+        }
+        if (step.rejectionAlert) {
+          flags.rejectionHandled = true;
+          ensureDriverStatusAlert(uid, 'driver_rejected', record, status).catch(() => undefined);
+        }
+        if (step.rejectionDialog !== null) {
+          setSection('driver');
+          editModeRef.current = false;
+          setDriverEditMode(false);
+          dropCapturedSelfie();
+          showDialog('Registration failed', step.rejectionDialog);
+        }
+        lastSeenStatus.current = status;
+      },
+      (error) =>
+        showDialog(
+          'Driver status error',
+          getErrorMessage(error, 'Could not watch your driver application status.'),
+        ),
+    );
+  }, [
+    dropCapturedSelfie,
+    editModeRef,
+    fillDraftFromRecord,
+    lastSeenStatus,
+    setDetails,
+    setDriverEditMode,
+    setDriverStatus,
+    setProfile,
+    setSection,
+    submittingRef,
+  ]);
+}
