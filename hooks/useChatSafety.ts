@@ -59,7 +59,7 @@ export function useChatSafety({
         'Unblock user?',
         `You will be able to send and receive messages with ${name} again.`,
         [
-          { text: 'Cancel' },
+          { text: 'Cancel', style: 'cancel' },
           {
             text: 'Unblock',
             onPress: () =>
@@ -84,9 +84,10 @@ export function useChatSafety({
       'Block user?',
       `${name} will no longer be able to message you. You can unblock them from this chat later.`,
       [
-        { text: 'Cancel' },
+        { text: 'Cancel', style: 'cancel' },
         {
           text: 'Block',
+          style: 'destructive',
           onPress: () =>
             void runBusy(async () => {
               try {
