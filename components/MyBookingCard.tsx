@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_COLOR } from '@/constants/theme';
+import { getBookingNotice, getBookingStatusLabel } from '@/services/myBookings';
+import { formatPrice, formatTripDateTime } from '@/services/rideHelpers';
+import { isActiveBookingStatus, type Booking } from '@/services/rideRecords';
+
+import { ButtonRow, CardButton, CardLine, Pill, RouteText, rideCardStyles } from './RideCardParts';
+
+export interface MyBookingCardProps {
+  booking: Booking;
+  /** This seat's cancelling is running. */
+  cancelling: boolean;
+  onDriverDetails: () => void;
+  onMessageDriver: () => void;
+  onCancelSeat: () => void;
+}
+
+/** One of the rider's seats in My Bookings. */
+export function MyBookingCard({
+  booking,
+  cancelling,
+  onDriverDetails,
+  onMessageDriver,
+  onCancelSeat,
+}: MyBookingCardProps) {
+  const { status, trip_snapshot: snapshot } = booking;
+  const active = isActiveBookingStatus(status);
+  const notice = getBookingNotice(status);
+  return (
+    <RideCardFrame tone={status === 'enroute' ? 'highlighted' : active ? 'plain' : 'dimmed'}>
+      <View style={rideCardStyles.headerRow}>
+        <View style={rideCardStyles.grow}>
+          <RouteText from={snapshot.from_location} to={snapshot.to_location} />
+        </View>
+        <Pill label={getBookingStatusLabel(status)} tone={active ? 'accent' : 'soft'} />
+      </View>
+      <CardLine>{formatTripDateTime(snapshot)}</CardLine>
+      <CardLine>{`Price: ${formatPrice(snapshot.price)}`}</CardLine>
+      <CardLine>{`Driver: ${booking.driver_name}`}</CardLine>
+      {snapshot.notes?.trim() ? <CardLine>{snapshot.notes}</CardLine> : null}
+      {notice ? <Text style={rideCardStyles.notice}>{notice}</Text> : null}
+      {active ? (
+        <ButtonRow>
+          <CardButton label="Driver Details" onPress={onDriverDetails} />
+          <CardButton label="Message Driver" onPress={onMessageDriver} />
+          {status === 'booked' ? (
+            <CardButton
+              label={cancelling ? 'Cancelling...' : 'Cancel Seat'}
+              tone="danger"
+              disabled={cancelling}
+              onPress={onCancelSeat}
+            />
+          ) : null}
+        </ButtonRow>
+      ) : null}
+    </RideCardFrame>
+  );
+}
+
+export type RideCardTone = 'plain' | 'highlighted' | 'dimmed';
+
+/** A ride card's frame: highlighted while the ride is under way, dimmed once it is history. */
+export function RideCardFrame({ tone, children }: { tone: RideCardTone; children: ReactNode }) {
+  return (
+    <View
+      style={[
+        styles.card,
+        tone === 'highlighted' && styles.highlighted,
+        tone === 'dimmed' && styles.dimmed,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 16,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  highlighted: { borderColor: ACCENT_COLOR, borderWidth: 2, backgroundColor: '#F0FAFB' },
+  dimmed: { opacity: 0.65, backgroundColor: '#F9FAFB' },
+});

@@ -1,0 +1,86 @@
+import { Text, View } from 'react-native';
+
+import { getRequestStatusLabel, type ListedRequest } from '@/services/myBookings';
+import { formatRequestDateTime } from '@/services/rideHelpers';
+import { getActiveMatch } from '@/services/rideRecords';
+
+import { RideCardFrame } from './MyBookingCard';
+import { ButtonRow, CardButton, CardLine, Pill, RouteText, rideCardStyles } from './RideCardParts';
+
+export interface MyRequestCardProps {
+  request: ListedRequest;
+  /** This request's cancelling is running. */
+  cancelling: boolean;
+  /** The booking of this request's posted trip is running. */
+  booking: boolean;
+  onBookPostedTrip: () => void;
+  onDriverDetails: () => void;
+  onMessageDriver: () => void;
+  onEditRequest: () => void;
+  onCancelRequest: () => void;
+}
+
+/** One of the rider's ride requests in My Bookings. */
+export function MyRequestCard({
+  request,
+  cancelling,
+  booking,
+  onBookPostedTrip,
+  onDriverDetails,
+  onMessageDriver,
+  onEditRequest,
+  onCancelRequest,
+}: MyRequestCardProps) {
+  // "matched" without a driver id shows its pill but no driver and no actions.
+  const match = getActiveMatch(request);
+  const open = request.status === 'open';
+  const active = open || request.status === 'matched';
+  const cancelButton = (
+    <CardButton
+      label={cancelling ? 'Cancelling...' : 'Cancel Request'}
+      tone="danger"
+      disabled={cancelling}
+      onPress={onCancelRequest}
+    />
+  );
+  return (
+    <RideCardFrame tone={active ? 'plain' : 'dimmed'}>
+      <View style={rideCardStyles.headerRow}>
+        <View style={rideCardStyles.grow}>
+          <RouteText from={request.from_location} to={request.to_location} />
+        </View>
+        <Pill label={getRequestStatusLabel(request.status)} tone={active ? 'accent' : 'soft'} />
+      </View>
+      <CardLine>{formatRequestDateTime(request)}</CardLine>
+      <CardLine>{`Seats needed: ${request.seats_needed}`}</CardLine>
+      {match ? <CardLine>{`Matched driver: ${match.matched_driver_name}`}</CardLine> : null}
+      {match?.linked_trip_id ? (
+        <Text style={rideCardStyles.notice}>
+          Trip posted for your request. Confirm your seat below.
+        </Text>
+      ) : null}
+      {request.notes?.trim() ? <CardLine>{request.notes}</CardLine> : null}
+      {match ? (
+        <ButtonRow>
+          {match.linked_trip_id ? (
+            <CardButton
+              label={booking ? 'Booking...' : 'Book Posted Trip'}
+              tone="primary"
+              busy={booking}
+              disabled={booking}
+              onPress={onBookPostedTrip}
+            />
+          ) : null}
+          <CardButton label="Driver Details" onPress={onDriverDetails} />
+          <CardButton label="Message Driver" onPress={onMessageDriver} />
+          {cancelButton}
+        </ButtonRow>
+      ) : open ? (
+        <ButtonRow>
+          <CardButton label="Edit Request" onPress={onEditRequest} />
+          {cancelButton}
+        </ButtonRow>
+      ) : null}
+    </RideCardFrame>
+  );
+}
