@@ -209,7 +209,7 @@ export default function FindLiftsScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <SafeAreaView style={styles.page} edges={['top']} testID="find-lifts-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <HomeHeader
           listOpen={searchOpen}
