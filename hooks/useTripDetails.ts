@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+
+import { showDialog } from '@/services/rideDialog';
+import { getTripLoadErrorMessage, loadTrip, type TripDetails } from '@/services/tripDetails';
+
+interface LoadResult {
+  tripId: string;
+  trip: TripDetails | null;
+}
+
+/**
+ * One read of the trip whenever the id changes; no read for a missing or unusable id. A failure
+ * or a missing trip shows its dialog once and leaves no trip.
+ */
+export function useTripDetails(tripId: string | null): {
+  trip: TripDetails | null;
+  loading: boolean;
+} {
+  const [result, setResult] = useState<LoadResult | null>(null);
+
+  useEffect(() => {
+    if (!tripId) return undefined;
+    let current = true;
+    loadTrip(tripId)
+      .then((trip) => {
+        if (!current) return;
+        if (!trip) showDialog('Trip missing', 'This trip could not be found.');
+        setResult({ tripId, trip });
+      })
+      .catch((error: unknown) => {
+        if (!current) return;
+        showDialog('Trip error', getTripLoadErrorMessage(error));
+        setResult({ tripId, trip: null });
+      });
+    return () => {
+      current = false;
+    };
+  }, [tripId]);
+
+  const settled = result !== null && result.tripId === tripId;
+  return { trip: settled ? result.trip : null, loading: tripId !== null && !settled };
+}
