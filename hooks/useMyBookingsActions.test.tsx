@@ -122,12 +122,14 @@ describe('handleBookPostedTrip', () => {
       done = result.current.handleBookPostedTrip(request);
       await Promise.resolve();
     });
-    expect(result.current.seatBusyId).toBe('trip-9');
+    expect(result.current.postedTripBusyId).toBe('trip-9');
+    // Its own mark: a seat cancel meanwhile neither moves nor clears it.
+    expect(result.current.seatBusyId).toBeNull();
     await act(async () => {
       finish();
       await done;
     });
-    expect(result.current.seatBusyId).toBeNull();
+    expect(result.current.postedTripBusyId).toBeNull();
   });
 
   test('until My Bookings holds the uid it asks to log in again', async () => {

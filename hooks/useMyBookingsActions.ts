@@ -23,11 +23,13 @@ export interface MyBookingsActionsOptions {
   onShowBookings: () => void;
 }
 
-/** My Bookings' seat and request actions: one mark for seats, one for requests. */
+/** My Bookings' actions, each kind with its own busy mark: seat cancels, posted-trip bookings, request cancels. */
 export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsActionsOptions) {
   const seats = useBusyMark();
+  const postedTrips = useBusyMark();
   const requests = useBusyMark();
   const runSeat = seats.run;
+  const runPostedTrip = postedTrips.run;
   const runRequest = requests.run;
 
   const handleCancelBooking = useCallback(
@@ -66,7 +68,7 @@ export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsA
         return;
       }
       const tripId = request.linked_trip_id ?? '';
-      await runSeat(tripId, async () => {
+      await runPostedTrip(tripId, async () => {
         try {
           await requireNetworkConnection();
           await bookPostedTrip({
@@ -83,7 +85,7 @@ export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsA
         }
       });
     },
-    [onShowBookings, rider, runSeat, uid],
+    [onShowBookings, rider, runPostedTrip, uid],
   );
 
   /** `request.status` as listed when the dialog opened decides the reason rule and the message. */
@@ -126,6 +128,7 @@ export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsA
 
   return {
     seatBusyId: seats.busyId,
+    postedTripBusyId: postedTrips.busyId,
     requestBusyId: requests.busyId,
     handleCancelBooking,
     handleBookPostedTrip,

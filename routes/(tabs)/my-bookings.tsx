@@ -74,7 +74,7 @@ export default function MyBookingsScreen() {
 
   const handleShowBookings = useCallback(() => setOpenSection('bookings'), []);
   const actions = useMyBookingsActions({ uid, rider, onShowBookings: handleShowBookings });
-  const { seatBusyId, requestBusyId } = actions;
+  const { seatBusyId, postedTripBusyId, requestBusyId } = actions;
   const cancel = useMyBookingsCancel(actions);
 
   const handleEditRequest = (request: ListedRequest) =>
@@ -108,7 +108,7 @@ export default function MyBookingsScreen() {
       key={request.id}
       request={request}
       cancelling={requestBusyId === request.id}
-      booking={Boolean(request.linked_trip_id) && seatBusyId === request.linked_trip_id}
+      booking={Boolean(request.linked_trip_id) && postedTripBusyId === request.linked_trip_id}
       onBookPostedTrip={() => void actions.handleBookPostedTrip(request)}
       onDriverDetails={() => setDriverTarget(buildMatchedDriverTarget(request))}
       onMessageDriver={() => openRideChat(getRequestRideId(request), request.matched_driver_id)}
