@@ -123,7 +123,7 @@ describe('handleBookPostedTrip', () => {
       await Promise.resolve();
     });
     expect(result.current.postedTripBusyId).toBe('trip-9');
-    // Its own mark: a seat cancel meanwhile neither moves nor clears it.
+    // A mark of its own, apart from the seat cancels'.
     expect(result.current.seatBusyId).toBeNull();
     await act(async () => {
       finish();
