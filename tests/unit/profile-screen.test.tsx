@@ -48,6 +48,8 @@ jest.mock('@/services/accountProfile', () => ({
   recordAccountDeletionRequest: jest.fn(),
 }));
 jest.mock('@/services/accounts', () => ({ signOutUser: jest.fn() }));
+// The driver page's status watch; these tests drive the profile through its one-shot read.
+jest.mock('@/services/userProfileLive', () => ({ subscribeUserProfile: () => () => undefined }));
 jest.mock('@/services/devicePermissions', () => ({
   getCameraPermission: jest.fn(),
   askCameraPermission: jest.fn(),
