@@ -1,5 +1,90 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function ChatsPlaceholderScreen() {
-  return <PlaceholderScreen title="Chats" />;
+import { InboxAlertsPlaceholder } from '@/components/InboxAlertsPlaceholder';
+import { InboxChatList } from '@/components/InboxChatList';
+import { InboxHeader, type InboxView } from '@/components/InboxHeader';
+import { InboxProfileCard } from '@/components/InboxProfileCard';
+import { useChatUser } from '@/hooks/useChatUser';
+import { useInboxChatActions } from '@/hooks/useInboxChatActions';
+import { useInboxChats } from '@/hooks/useInboxChats';
+import { useInboxLocalSets } from '@/hooks/useInboxLocalSets';
+import type { InboxChatItem, UserMeta } from '@/services/inboxChats';
+
+export default function ChatsScreen() {
+  const router = useRouter();
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const user = useChatUser();
+  const uid = user?.uid ?? null;
+  const [view, setView] = useState<InboxView>(tab === 'alerts' ? 'alerts' : 'chats');
+  const [arrivedTab, setArrivedTab] = useState(tab);
+  if (tab !== arrivedTab) {
+    setArrivedTab(tab);
+    if (tab === 'alerts') setView('alerts');
+  }
+  const [profile, setProfile] = useState<{ uid: string | null; person: UserMeta | null }>({
+    uid,
+    person: null,
+  });
+  const profilePerson = profile.uid === uid ? profile.person : null;
+  const setProfilePerson = (person: UserMeta | null) => setProfile({ uid, person });
+  const { sets, updateHiddenChatIds } = useInboxLocalSets(uid);
+  const { rows, loading, updateRows } = useInboxChats(uid, sets.hiddenChatIds);
+  const actions = useInboxChatActions({ user, updateRows, updateHiddenChatIds });
+  const { quickActionsId, hideQuickActions, toggleQuickActions } = actions;
+
+  const handleOpenChat = useCallback(
+    (row: InboxChatItem) => {
+      if (quickActionsId === row.id) {
+        hideQuickActions();
+        return;
+      }
+      hideQuickActions();
+      router.push({
+        pathname: '/chat',
+        params: { rideId: row.rideId, chatId: row.id, recipientId: row.otherUser.id },
+      });
+    },
+    [quickActionsId, hideQuickActions, router],
+  );
+
+  const unreadChatCount = rows.filter((row) => row.isUnread).length;
+  // The alert centre brings the alert list; until then nothing counts as new.
+  const newAlertCount = 0;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <InboxHeader
+        view={view}
+        unreadChatCount={unreadChatCount}
+        newAlertCount={newAlertCount}
+        onShowView={setView}
+      />
+      <View style={styles.body}>
+        {view === 'chats' ? (
+          <InboxChatList
+            rows={rows}
+            loading={loading}
+            quickActionsId={quickActionsId}
+            onPress={handleOpenChat}
+            onLongPress={(row) => toggleQuickActions(row.id)}
+            onOpenProfile={(row) => setProfilePerson(row.otherUser)}
+            onReport={actions.handleReportChatUser}
+            onBlock={actions.handleBlockChatUser}
+            onDelete={actions.handleDeleteChat}
+          />
+        ) : (
+          <InboxAlertsPlaceholder />
+        )}
+      </View>
+      <InboxProfileCard person={profilePerson} onClose={() => setProfilePerson(null)} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

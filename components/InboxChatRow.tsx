@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
+import { formatUpdatedAt, type InboxChatItem } from '@/services/inboxChats';
+
+import { InboxAvatar } from './InboxAvatar';
+
+export const QUICK_ACTIONS_DELAY_MS = 400;
+
+const AMBER = '#D97706';
+
+export interface InboxChatRowProps {
+  row: InboxChatItem;
+  quickActionsShown: boolean;
+  onPress: (row: InboxChatItem) => void;
+  onLongPress: (row: InboxChatItem) => void;
+  onOpenProfile: (row: InboxChatItem) => void;
+  onReport: (row: InboxChatItem) => void;
+  onBlock: (row: InboxChatItem) => void;
+  onDelete: (row: InboxChatItem) => void;
+}
+
+function QuickAction({
+  label,
+  icon,
+  color,
+  onPress,
+}: {
+  label: string;
+  icon: 'flag-outline' | 'ban-outline' | 'trash-outline';
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.quickAction, { backgroundColor: color }]}
+    >
+      <Ionicons name={icon} size={16} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** One conversation: avatar, name with the route, time and preview; unread rows in heavy type. */
+export function InboxChatRow({
+  row,
+  quickActionsShown,
+  onPress,
+  onLongPress,
+  onOpenProfile,
+  onReport,
+  onBlock,
+  onDelete,
+}: InboxChatRowProps) {
+  const heavy = row.isUnread && styles.heavy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Opens the conversation; press and hold for quick actions"
+      onPress={() => onPress(row)}
+      onLongPress={() => onLongPress(row)}
+      delayLongPress={QUICK_ACTIONS_DELAY_MS}
+      style={[
+        styles.row,
+        row.isUnread && styles.unreadRow,
+        quickActionsShown && styles.selectedRow,
+      ]}
+    >
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Profile of ${row.otherName}`}
+        onPress={() => onOpenProfile(row)}
+      >
+        <InboxAvatar name={row.otherName} photoUrl={row.otherProfilePicUrl} size={48} />
+      </Pressable>
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text numberOfLines={1} style={[styles.name, heavy]}>
+            {row.otherName}
+            {row.routeLabel ? <Text style={[styles.route, heavy]}> ({row.routeLabel})</Text> : null}
+          </Text>
+          <Text style={[styles.time, heavy]}>{formatUpdatedAt(row.updatedAt)}</Text>
+        </View>
+        <Text numberOfLines={1} style={[styles.preview, heavy]}>
+          {row.lastMessage}
+        </Text>
+      </View>
+      {quickActionsShown ? (
+        <View style={styles.quickActions}>
+          <QuickAction
+            label="Report user"
+            icon="flag-outline"
+            color={AMBER}
+            onPress={() => onReport(row)}
+          />
+          <QuickAction
+            label="Block user"
+            icon="ban-outline"
+            color={ERROR_COLOR}
+            onPress={() => onBlock(row)}
+          />
+          <QuickAction
+            label="Delete chat"
+            icon="trash-outline"
+            color={INK_COLOR}
+            onPress={() => onDelete(row)}
+          />
+        </View>
+      ) : row.isUnread ? (
+        <View accessibilityLabel="Unread" style={styles.dot} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  unreadRow: { backgroundColor: '#F0FDFA' },
+  selectedRow: { backgroundColor: '#E0F2F1' },
+  body: { flex: 1, gap: 3 },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 16, fontWeight: '600', color: INK_COLOR },
+  route: { fontSize: 13, fontWeight: '400', color: '#6B7280' },
+  time: { fontSize: 12, color: '#6B7280' },
+  preview: { fontSize: 14, color: '#4B5563' },
+  heavy: { fontWeight: '800', color: INK_COLOR },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT_COLOR },
+  quickActions: { flexDirection: 'row', gap: 6 },
+  quickAction: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
