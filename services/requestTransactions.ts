@@ -1,5 +1,6 @@
-// A driver taking an open ride request, and its rider withdrawing it; one transaction each.
-import { doc, runTransaction, serverTimestamp } from 'firebase/firestore';
+// A driver taking an open ride request or giving it back, and its rider withdrawing it; one
+// transaction each.
+import { deleteField, doc, runTransaction, serverTimestamp } from 'firebase/firestore';
 
 import type { RiderIdentity, TransactionContext } from './bookingTransactions';
 import { db } from './firebase';
@@ -12,6 +13,7 @@ export const REQUEST_REFUSALS = {
   releasedByDriver: 'You released this request. It is now available for other drivers to match.',
   notOwn: 'You can only cancel your own request.',
   notCancellable: 'Only open or matched requests can be cancelled.',
+  notMatchedToDriver: 'You can only release requests matched to you.',
 } as const;
 
 export const RIDER_CANCELLED_REASON = 'Cancelled by rider.';
@@ -50,6 +52,51 @@ export async function matchRideRequest(
       matched_driver_name: cleanText(driverName) || 'Driver',
       matched_driver_phone: cleanText(driverPhone),
       matchedAt: serverTimestamp(),
+    });
+  });
+}
+
+export interface ReleaseRideRequestInput {
+  requestId: string;
+  driverId: string;
+  /** Typed by the driver; the caller refuses an empty one. */
+  reason: string;
+  driver: { name: string; phone: string; gender: string };
+}
+
+/**
+ * The driver gives a request matched to him back, whatever its status. `released_by_id` stays
+ * for good, so this driver can no longer match it; `booked_trip_id` and `bookedAt` stay too.
+ */
+export async function releaseRideRequest(
+  { requestId, driverId, reason, driver }: ReleaseRideRequestInput,
+  { firestore = db, onAttempt }: TransactionContext = {},
+): Promise<void> {
+  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
+  await runTransaction(firestore, async (transaction) => {
+    onAttempt?.();
+    const snapshot = await transaction.get(requestRef);
+    if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
+    if (cleanText(snapshot.data().matched_driver_id) !== driverId) {
+      refuse(REQUEST_REFUSALS.notMatchedToDriver);
+    }
+    transaction.update(requestRef, {
+      status: 'open',
+      available_for_matching: true,
+      release_reason: reason.trim(),
+      released_by: 'driver',
+      released_by_id: driverId,
+      released_by_name: cleanText(driver.name) || 'Driver',
+      released_by_phone: cleanText(driver.phone),
+      released_by_gender: cleanText(driver.gender),
+      releasedAt: serverTimestamp(),
+      matched_driver_id: deleteField(),
+      matched_driver_name: deleteField(),
+      matched_driver_phone: deleteField(),
+      matchedAt: deleteField(),
+      linked_trip_id: deleteField(),
+      linked_trip_snapshot: deleteField(),
+      linked_tripAt: deleteField(),
     });
   });
 }
