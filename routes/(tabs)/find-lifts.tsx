@@ -5,18 +5,25 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BookedSeatCard } from '@/components/BookedSeatCard';
 import { DetailsOverlay } from '@/components/DetailsOverlay';
+import { DriverFeedList, PostTripButton, ViewRequestsCard } from '@/components/DriverFeed';
 import { DayChips, FilterInput, FilterPanel } from '@/components/FilterPanel';
 import { HomeHeader } from '@/components/HomeHeader';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ModeSwitch } from '@/components/ModeSwitch';
 import { ReasonDialog, REASON_DIALOG_USES } from '@/components/ReasonDialog';
 import { Card, CardButton } from '@/components/RideCardParts';
 import { RiderRequestCard } from '@/components/RiderRequestCard';
 import { TripCard } from '@/components/TripCard';
+import { VerificationNoticeOverlay } from '@/components/VerificationNoticeOverlay';
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { useDriverFeed } from '@/hooks/useDriverFeed';
+import { useDriverGate } from '@/hooks/useDriverGate';
 import { useFindLiftsData } from '@/hooks/useFindLiftsData';
 import { useHomeSeatActions } from '@/hooks/useHomeSeatActions';
+import { useMatchRequest } from '@/hooks/useMatchRequest';
+import { useModeSwitch } from '@/hooks/useModeSwitch';
 import { useReasonDialog } from '@/hooks/useReasonDialog';
 import { useTripSearch } from '@/hooks/useTripSearch';
+import { buildRiderDetailLines, filterDriverFeed } from '@/services/driverFeed';
 import {
   buildMatchedDriverLines,
   buildMatchedDriverTarget,
@@ -44,9 +51,17 @@ export default function FindLiftsScreen() {
   const success = getParamValue(params.success) ?? '';
   const resetHome = getParamValue(params.resetHome) ?? '';
 
-  const { uid, profile, trips, bookings, ownRequests, loading, openedAt } = useFindLiftsData();
+  const { uid, profile, trips, bookings, ownRequests, openRequests, loading, openedAt } =
+    useFindLiftsData();
   const search = useTripSearch(openedAt);
-  const { searchOpen, filterOpen, filters, closeSearch } = search;
+  const { searchOpen, filterOpen, filters, closeSearch, closeFilter } = search;
+  const feed = useDriverFeed();
+  const { feedOpen, feedFilters, closeFeed } = feed;
+  const gate = useDriverGate(profile);
+  const { handleBlockedDriverAction } = gate;
+  const modeSwitch = useModeSwitch({ profile, showNotice: gate.showNotice });
+  const { matchingId, handleMarkMatched } = useMatchRequest({ profile, handleBlockedDriverAction });
+  const [riderRequest, setRiderRequest] = useState<RideRequest | null>(null);
   // The rider's identity copy for the seat operations.
   const rider = useMemo(
     () =>
@@ -72,8 +87,10 @@ export default function FindLiftsScreen() {
 
   // Every press of the Home tab carries a new value.
   useEffect(() => {
-    if (resetHome) closeSearch();
-  }, [resetHome, closeSearch]);
+    if (!resetHome) return;
+    closeSearch();
+    closeFeed();
+  }, [resetHome, closeSearch, closeFeed]);
 
   useFocusEffect(
     useCallback(() => {
@@ -96,6 +113,10 @@ export default function FindLiftsScreen() {
       results: searchTrips(trips, bookings, filters, now),
     };
   }, [trips, bookings, ownRequests, filters]);
+  const feedRequests = useMemo(
+    () => filterDriverFeed(openRequests, uid, feedFilters, new Date()),
+    [openRequests, uid, feedFilters],
+  );
 
   const handleOpenCancelSeat = (booking: Booking) => cancelSeatDialog.open(booking);
   const handleConfirmCancelSeat = cancelSeatDialog.confirmWith((booking, reason) =>
@@ -108,7 +129,24 @@ export default function FindLiftsScreen() {
     if (target) openRideChat(target.rideId, target.driverId);
   };
 
-  if (face === 'driver') return renderDriverFacePlaceholder();
+  const handleExitFeed = () => {
+    closeFeed();
+    closeFilter();
+  };
+  const handlePostTrip = () => {
+    if (handleBlockedDriverAction()) return;
+    router.push('/post-trip');
+  };
+  const messageRider = (request: RideRequest) => openRideChat(request.id, request.rider_id ?? '');
+
+  const modeSwitchButtons = (
+    <ModeSwitch
+      role={profile?.role ?? null}
+      switching={modeSwitch.switching}
+      onRide={modeSwitch.handleRidePress}
+      onDrive={modeSwitch.handleDrivePress}
+    />
+  );
 
   const renderTripCard = (trip: Trip) => (
     <TripCard
@@ -211,14 +249,49 @@ export default function FindLiftsScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="find-lifts-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <HomeHeader
-          listOpen={searchOpen}
-          onExit={closeSearch}
-          onOpenFilter={search.openFilter}
-          filterBarLabel="🔍 Tap to Filter Routes"
-          subtitle="Find upcoming lifts, filter by route or date, and book a seat."
-        />
-        {searchOpen ? renderSearch() : renderHome()}
+        {face === 'driver' ? (
+          <>
+            <HomeHeader
+              listOpen={feedOpen}
+              onExit={handleExitFeed}
+              onOpenFilter={search.openFilter}
+              filterBarLabel="🔍 Tap to Filter Requests"
+              subtitle="Search rider requests, contact riders, and match rides from one place."
+              modeSwitch={modeSwitchButtons}
+            >
+              <PostTripButton onPress={handlePostTrip} />
+            </HomeHeader>
+            {feedOpen ? (
+              <DriverFeedList
+                requests={feedRequests}
+                loading={loading.profile || loading.openRequests}
+                filterOpen={filterOpen}
+                filters={feedFilters}
+                onCloseFilter={closeFilter}
+                onChangePickup={feed.setPickup}
+                onChangeDestination={feed.setDestination}
+                matchingId={matchingId}
+                onRiderDetails={setRiderRequest}
+                onMessageRider={messageRider}
+                onMatch={(request) => void handleMarkMatched(request)}
+              />
+            ) : (
+              <ViewRequestsCard count={feedRequests.length} onOpen={feed.openFeed} />
+            )}
+          </>
+        ) : (
+          <>
+            <HomeHeader
+              listOpen={searchOpen}
+              onExit={closeSearch}
+              onOpenFilter={search.openFilter}
+              filterBarLabel="🔍 Tap to Filter Routes"
+              subtitle="Find upcoming lifts, filter by route or date, and book a seat."
+              modeSwitch={modeSwitchButtons}
+            />
+            {searchOpen ? renderSearch() : renderHome()}
+          </>
+        )}
       </ScrollView>
 
       {driverTrip ? (
@@ -247,6 +320,28 @@ export default function FindLiftsScreen() {
           }}
         />
       ) : null}
+      {riderRequest ? (
+        <DetailsOverlay
+          title="Rider details"
+          driverName={riderRequest.rider_name}
+          profilePicUrl={riderRequest.rider_profile_pic_url ?? ''}
+          driverId={riderRequest.rider_id ?? ''}
+          fields={buildRiderDetailLines(riderRequest)}
+          messageLabel="Message Rider"
+          onClose={() => setRiderRequest(null)}
+          onMessage={() => {
+            setRiderRequest(null);
+            messageRider(riderRequest);
+          }}
+        />
+      ) : null}
+      {gate.notice ? (
+        <VerificationNoticeOverlay
+          notice={gate.notice}
+          onClose={gate.closeNotice}
+          onAction={gate.handleNoticeAction}
+        />
+      ) : null}
       <ReasonDialog
         visible={cancelSeatDialog.visible}
         texts={CANCEL_SEAT_TEXTS}
@@ -257,11 +352,6 @@ export default function FindLiftsScreen() {
       />
     </SafeAreaView>
   );
-}
-
-/** Stands in for the driver face (the request feed and the Ride/Drive switch) until it is built. */
-function renderDriverFacePlaceholder() {
-  return <PlaceholderScreen title="Drive mode" />;
 }
 
 const styles = StyleSheet.create({

@@ -493,10 +493,10 @@ describe('FindLiftsScreen, profile and failures', () => {
     expect(dialogs()).toEqual([['Login successful', 'Welcome back to Brackenway.']]);
   });
 
-  test('a driver sees the placeholder of the driver face', () => {
+  test('a driver sees the driver face in place of the rider cards', () => {
     open();
     loadAll({ profile: { ...PROFILE, role: 'driver' } });
-    expect(screen.getByText('Drive mode')).toBeTruthy();
+    expect(screen.getByText('View Requests')).toBeTruthy();
     expect(screen.queryByText('Available Trips')).toBeNull();
   });
 });
