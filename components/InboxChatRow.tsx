@@ -59,6 +59,7 @@ export function InboxChatRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`Chat with ${row.otherName}`}
       accessibilityHint="Opens the conversation; press and hold for quick actions"
       onPress={() => onPress(row)}
       onLongPress={() => onLongPress(row)}
