@@ -5,6 +5,7 @@ import {
   subscribeInboxChats,
   subscribeInboxReceivedMessages,
   type InboxChatItem,
+  type ReceivedMessagesState,
 } from '@/services/inboxChats';
 
 export interface InboxChatsState {
@@ -41,9 +42,17 @@ export function useInboxChats(
 
   useEffect(() => {
     if (!uid) return undefined;
+    // A build may have read a thread before its latest received message: the live marks win.
+    const marks = new Map<string, ReceivedMessagesState>();
+    const withMarks = (built: InboxChatItem[]) => {
+      let rows = built;
+      for (const [threadId, state] of marks)
+        rows = applyReceivedMessagesState(rows, threadId, state);
+      return rows;
+    };
     const stopRows = subscribeInboxChats(
       uid,
-      (rows) => setOwned({ uid, rows, loading: false }),
+      (rows) => setOwned({ uid, rows: withMarks(rows), loading: false }),
       (error) => {
         console.error('Chats inbox stream failed:', error);
         setOwned((previous) => ({
@@ -53,13 +62,14 @@ export function useInboxChats(
         }));
       },
     );
-    const stopMarks = subscribeInboxReceivedMessages(uid, (threadId, state) =>
+    const stopMarks = subscribeInboxReceivedMessages(uid, (threadId, state) => {
+      marks.set(threadId, state);
       setOwned((previous) => {
         if (previous.uid !== uid) return previous;
         const rows = applyReceivedMessagesState(previous.rows, threadId, state);
         return rows === previous.rows ? previous : { ...previous, rows };
-      }),
-    );
+      });
+    });
     return () => {
       stopRows();
       stopMarks();

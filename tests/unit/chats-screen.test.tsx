@@ -185,8 +185,14 @@ describe('the inbox shell', () => {
     });
     expect(screen.getByText('On my way')).toBeTruthy();
     expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
-    const order = screen.getAllByText(/^text T1$|^On my way$/).map((node) => node.props.children);
-    expect(order).toEqual(['On my way', 'text T1']);
+    const order = () =>
+      screen.getAllByText(/^text T1$|^On my way$/).map((node) => node.props.children);
+    expect(order()).toEqual(['On my way', 'text T1']);
+
+    // A build that read the threads before those messages does not undo them.
+    await deliver([SIPHO, LINDI]);
+    expect(order()).toEqual(['On my way', 'text T1']);
+    expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
   });
 
   test('with no rows: the empty card', async () => {
