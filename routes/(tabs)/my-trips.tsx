@@ -1,5 +1,396 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function MyTripsPlaceholderScreen() {
-  return <PlaceholderScreen title="My Trips" />;
+import { BrandLogo } from '@/components/BrandLogo';
+import { DetailsOverlay } from '@/components/DetailsOverlay';
+import {
+  AvailableRequestCard,
+  MatchedRequestCard,
+  MyTripCard,
+  MyTripsBookingCard,
+} from '@/components/MyTripsCards';
+import { MyTripsEditForm } from '@/components/MyTripsEditForm';
+import { EmptyState, FocusBar, HeadingCard, HubCard, MiniTabBar } from '@/components/MyTripsHub';
+import {
+  REASON_DIALOG_USES,
+  ReasonDialog,
+  type ReasonDialogTexts,
+} from '@/components/ReasonDialog';
+import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { useMyTripsData } from '@/hooks/useMyTripsData';
+import { useMyTripsFocus } from '@/hooks/useMyTripsFocus';
+import { useMyTripsPosting } from '@/hooks/useMyTripsPosting';
+import { useMyTripsRequestActions } from '@/hooks/useMyTripsRequestActions';
+import { useReasonDialog } from '@/hooks/useReasonDialog';
+import { useTripEdit } from '@/hooks/useTripEdit';
+import { useTripLifecycleActions } from '@/hooks/useTripLifecycleActions';
+import {
+  getTripListedRiders,
+  type RequestListItem,
+  type RiderBookingItem,
+  type TripListItem,
+} from '@/services/myTrips';
+import {
+  buildRiderDetailsFields,
+  buildRiderDetailsFromBooking,
+  getHubStats,
+  getRequestRideId,
+  type MyTripsSection,
+  type RiderDetails,
+} from '@/services/myTripsView';
+import { openRideChat } from '@/services/rideChat';
+
+type TripActionType = 'enroute' | 'complete' | 'cancel';
+interface TripAction {
+  type: TripActionType;
+  trip: TripListItem;
 }
+
+const TRIP_ACTION_TEXTS: Record<TripActionType, (trip: TripListItem) => ReasonDialogTexts> = {
+  enroute: REASON_DIALOG_USES.startTrip,
+  complete: REASON_DIALOG_USES.completeTrip,
+  cancel: REASON_DIALOG_USES.cancelTrip,
+};
+
+const SECTION_TITLES: Record<MyTripsSection, string> = {
+  trips: 'Posted Trips',
+  requests: 'Requests',
+  bookings: 'Rider Bookings',
+};
+
+export default function MyTripsScreen() {
+  const data = useMyTripsData();
+  const { trips, bookings, identity, liveTrips, finishedTrips, matchedRequests } = data;
+  const { availableRequests } = data;
+  const focus = useMyTripsFocus();
+  const { section, setSection, tripsTab, setTripsTab, requestsTab, setRequestsTab } = focus;
+  const { focusRequests } = focus;
+
+  const posting = useMyTripsPosting(identity.driverStatus);
+  const lifecycle = useTripLifecycleActions({ bookings, identity });
+  const edit = useTripEdit();
+  const requestActions = useMyTripsRequestActions({
+    identity,
+    handleBlockedDriverAction: posting.handleBlockedDriverAction,
+    onMatched: useCallback(() => focusRequests('matched'), [focusRequests]),
+    onReleased: useCallback(() => focusRequests('available'), [focusRequests]),
+  });
+  const { requestBusyId } = requestActions;
+
+  const tripAction = useReasonDialog<TripAction>();
+  const release = useReasonDialog<RequestListItem>();
+  const [riderDetails, setRiderDetails] = useState<RiderDetails | null>(null);
+
+  const handleStartPress = (trip: TripListItem) => {
+    if (lifecycle.runStartPreCheck(trip)) tripAction.open({ type: 'enroute', trip });
+  };
+
+  // The dialog refuses an empty reason itself, so a cancellation always arrives with one.
+  const handleConfirmTripAction = tripAction.confirmWith(async ({ type, trip }, reason) => {
+    if (type === 'enroute') await lifecycle.handleMarkEnroute(trip);
+    else if (type === 'complete') await lifecycle.handleCompleteTrip(trip);
+    else await lifecycle.handleCancelTrip(trip, reason);
+  });
+
+  const handleConfirmRelease = release.confirmWith(requestActions.handleReleaseMatch);
+
+  const handleMessageFromDetails = (details: RiderDetails) => {
+    setRiderDetails(null);
+    openRideChat(getRequestRideId(details), details.rider_id ?? undefined);
+  };
+
+  const renderTripCard = (trip: TripListItem) => (
+    <MyTripCard
+      key={trip.id}
+      trip={trip}
+      riders={getTripListedRiders(bookings, trip.id)}
+      starting={lifecycle.startingId === trip.id}
+      completing={lifecycle.completingId === trip.id}
+      cancelling={lifecycle.cancellingId === trip.id}
+      onRiderDetails={(booking) => setRiderDetails(buildRiderDetailsFromBooking(booking, trip))}
+      onMessageRider={(booking) => openRideChat(trip.id, booking.rider_id)}
+      onEnroute={() => handleStartPress(trip)}
+      onComplete={() => tripAction.open({ type: 'complete', trip })}
+      onEdit={() => edit.openTripEdit(trip)}
+      onCancel={() => tripAction.open({ type: 'cancel', trip })}
+    />
+  );
+
+  const renderBookingCard = (booking: RiderBookingItem) => (
+    <MyTripsBookingCard
+      key={booking.id}
+      booking={booking}
+      trip={trips.find((trip) => trip.id === booking.trip_id)}
+      onMessageRider={() => openRideChat(booking.trip_id, booking.rider_id)}
+    />
+  );
+
+  const renderMatchedCard = (request: RequestListItem) => (
+    <MatchedRequestCard
+      key={request.id}
+      request={request}
+      releasing={requestBusyId === request.id}
+      onRiderDetails={() => setRiderDetails(request)}
+      onMessageRider={() => openRideChat(getRequestRideId(request), request.rider_id ?? undefined)}
+      onPostTrip={() => posting.handlePostTripForRequest(request)}
+      onRelease={() => release.open(request)}
+    />
+  );
+
+  const renderAvailableCard = (request: RequestListItem) => (
+    <AvailableRequestCard
+      key={request.id}
+      request={request}
+      matching={requestBusyId === request.id}
+      onRiderDetails={() => setRiderDetails(request)}
+      onMessageRider={() => openRideChat(request.id, request.rider_id ?? undefined)}
+      onMatch={() => void requestActions.handleMatchRequest(request)}
+    />
+  );
+
+  const renderHub = () => {
+    const stats = getHubStats(data);
+    return (
+      <>
+        <HubCard
+          icon="car-outline"
+          title="Posted Trips"
+          subtitle="Manage live trips and review completed runs."
+          stats={[
+            { label: 'Live', value: stats.live },
+            { label: 'Booked', value: stats.booked },
+            { label: 'Done', value: stats.done },
+          ]}
+          onPress={() => setSection('trips')}
+        />
+        <HubCard
+          icon="people-outline"
+          title="Requests"
+          subtitle="Matched riders and open requests to pick up."
+          stats={[
+            { label: 'Matched', value: stats.matched },
+            { label: 'Open', value: stats.open },
+          ]}
+          onPress={() => setSection('requests')}
+        />
+        <HubCard
+          icon="ticket-outline"
+          title="Rider Bookings"
+          subtitle="Seats riders reserved on your posted trips."
+          stats={[{ label: 'Active', value: stats.active }]}
+          onPress={() => setSection('bookings')}
+        />
+      </>
+    );
+  };
+
+  const renderTripsSection = () => {
+    const active = tripsTab === 'active';
+    const shown = active ? liveTrips : finishedTrips;
+    return (
+      <>
+        <HeadingCard
+          title="Posted Trips"
+          line={
+            active
+              ? 'Start, manage, and complete the trips you posted.'
+              : 'Review completed and cancelled trips from your history.'
+          }
+        />
+        <MiniTabBar
+          tabs={[
+            { id: 'active', label: 'Active Trips', count: liveTrips.length },
+            { id: 'completed', label: 'Completed', count: finishedTrips.length },
+          ]}
+          activeId={tripsTab}
+          onChange={setTripsTab}
+        />
+        {shown.length > 0 ? (
+          shown.map(renderTripCard)
+        ) : active ? (
+          <EmptyState
+            title="No active trips"
+            line="Post a trip so riders can book seats on your route."
+            action={{ label: 'Post a Trip', onPress: posting.handlePostTrip }}
+          />
+        ) : (
+          <EmptyState
+            title="No completed trips yet"
+            line="Completed and cancelled trips will appear here for your records."
+          />
+        )}
+      </>
+    );
+  };
+
+  const renderBookingsSection = () => (
+    <>
+      <HeadingCard title="Rider Bookings" line="Riders who booked seats on your posted trips." />
+      {bookings.length > 0 ? (
+        bookings.map(renderBookingCard)
+      ) : (
+        <EmptyState
+          title="No rider bookings yet"
+          line="Bookings will show here once riders reserve seats."
+        />
+      )}
+    </>
+  );
+
+  const renderRequestsSection = () => {
+    const matched = requestsTab === 'matched';
+    return (
+      <>
+        <HeadingCard
+          title="Requests"
+          line={
+            matched
+              ? 'Turn accepted rider requests into posted trips and keep riders updated.'
+              : 'Browse open rider requests and mark the ones you can take.'
+          }
+        />
+        <MiniTabBar
+          tabs={[
+            { id: 'matched', label: 'Matched', count: matchedRequests.length },
+            { id: 'available', label: 'Available', count: availableRequests.length },
+          ]}
+          activeId={requestsTab}
+          onChange={setRequestsTab}
+        />
+        {matched ? (
+          matchedRequests.length > 0 ? (
+            matchedRequests.map(renderMatchedCard)
+          ) : (
+            <EmptyState
+              title="No matched requests yet"
+              line="When you match rider requests, they will stay here until you post a trip or release the match."
+              action={{
+                label: 'Browse Available Requests',
+                onPress: () => setRequestsTab('available'),
+              }}
+            />
+          )
+        ) : availableRequests.length > 0 ? (
+          availableRequests.map(renderAvailableCard)
+        ) : (
+          <EmptyState
+            title="No open requests"
+            line="Rider scheduled requests will show here when they are available."
+          />
+        )}
+      </>
+    );
+  };
+
+  const renderBody = () => {
+    if (data.loading) {
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={ACCENT_COLOR} />
+          <Text style={styles.muted}>Loading your trips...</Text>
+        </View>
+      );
+    }
+    if (section === null) return renderHub();
+    return (
+      <>
+        <FocusBar title={SECTION_TITLES[section]} onBack={() => setSection(null)} />
+        {section === 'trips'
+          ? renderTripsSection()
+          : section === 'requests'
+            ? renderRequestsSection()
+            : renderBookingsSection()}
+      </>
+    );
+  };
+
+  const shownTripAction = tripAction.target;
+  const releaseTarget = release.target;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <BrandLogo size="header" />
+          <Text style={styles.title} accessibilityRole="header">
+            My Trips
+          </Text>
+          <Text style={styles.subtitle}>
+            Your trips, requests, and rider bookings in one place.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={posting.handlePostTrip}
+            style={({ pressed }) => [styles.postButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.postText}>Post</Text>
+          </Pressable>
+        </View>
+        {renderBody()}
+      </ScrollView>
+
+      {shownTripAction ? (
+        <ReasonDialog
+          visible
+          texts={TRIP_ACTION_TEXTS[shownTripAction.type](shownTripAction.trip)}
+          reason={tripAction.reason}
+          onChangeReason={tripAction.setReason}
+          onKeep={tripAction.keep}
+          onConfirm={handleConfirmTripAction}
+        />
+      ) : null}
+      {releaseTarget ? (
+        <ReasonDialog
+          visible
+          texts={REASON_DIALOG_USES.releaseMatch(releaseTarget)}
+          reason={release.reason}
+          onChangeReason={release.setReason}
+          onKeep={release.keep}
+          onConfirm={handleConfirmRelease}
+        />
+      ) : null}
+      {edit.tripEditForm ? (
+        <MyTripsEditForm
+          form={edit.tripEditForm}
+          saving={edit.saving}
+          onChange={edit.setTripEditField}
+          onClose={edit.closeTripEdit}
+          onSave={() => void edit.handleSaveTripEdit()}
+        />
+      ) : null}
+      {riderDetails ? (
+        <DetailsOverlay
+          title="Rider details"
+          driverName={riderDetails.rider_name || 'Rider'}
+          profilePicUrl={riderDetails.rider_profile_pic_url ?? ''}
+          driverId={riderDetails.rider_id ?? undefined}
+          messageLabel="Message Rider"
+          fields={buildRiderDetailsFields(riderDetails)}
+          onClose={() => setRiderDetails(null)}
+          onMessage={() => handleMessageFromDetails(riderDetails)}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F7F8' },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  header: { gap: 6, paddingBottom: 4 },
+  title: { fontSize: 26, fontWeight: '800', color: INK_COLOR, marginTop: 6 },
+  subtitle: { fontSize: 15, lineHeight: 21, color: '#4B5563' },
+  postButton: {
+    marginTop: 6,
+    backgroundColor: ACCENT_COLOR,
+    borderRadius: 14,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  postText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  pressed: { opacity: 0.8 },
+  loading: { alignItems: 'center', gap: 12, paddingVertical: 40 },
+  muted: { fontSize: 14, color: '#6B7280' },
+});

@@ -1,0 +1,155 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
+import type { TripEditForm } from '@/services/tripEditForm';
+
+export interface MyTripsEditFormProps {
+  form: TripEditForm;
+  saving: boolean;
+  onChange: (field: keyof TripEditForm, text: string) => void;
+  /** "Cancel" and the hardware back. */
+  onClose: () => void;
+  onSave: () => void;
+}
+
+type FieldProps = {
+  field: keyof TripEditForm;
+  placeholder: string;
+  keyboardType?: 'decimal-pad' | 'number-pad';
+  multiline?: boolean;
+  wide?: boolean;
+} & Pick<MyTripsEditFormProps, 'form' | 'onChange' | 'saving'>;
+
+function Field({
+  field,
+  placeholder,
+  keyboardType,
+  multiline,
+  form,
+  onChange,
+  saving,
+}: FieldProps) {
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      style={[styles.input, multiline && styles.multiline]}
+      value={form[field]}
+      onChangeText={(text) => onChange(field, text)}
+      placeholder={placeholder}
+      placeholderTextColor="#9CA3AF"
+      keyboardType={keyboardType}
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      editable={!saving}
+    />
+  );
+}
+
+/** The trip edit form over the dimmed screen; it scrolls clear of the keyboard. */
+export function MyTripsEditForm(props: MyTripsEditFormProps) {
+  const { saving, onClose, onSave } = props;
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.backdrop, { paddingBottom: 24 + keyboardHeight }]}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.title} accessibilityRole="header">
+              Edit Trip
+            </Text>
+            <Text style={styles.message}>
+              Update time, price, seats, or the driver note riders see on this trip.
+            </Text>
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <Field {...props} field="date" placeholder="YYYY-MM-DD" />
+              </View>
+              <View style={styles.half}>
+                <Field {...props} field="time" placeholder="HH:mm" />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <Field {...props} field="price" placeholder="Price" keyboardType="decimal-pad" />
+              </View>
+              <View style={styles.half}>
+                <Field
+                  {...props}
+                  field="totalSeats"
+                  placeholder="Total seats"
+                  keyboardType="number-pad"
+                />
+              </View>
+            </View>
+            <Field
+              {...props}
+              field="seatsLeft"
+              placeholder="Seats left"
+              keyboardType="number-pad"
+            />
+            <Field {...props} field="notes" placeholder="Driver note (optional)" multiline />
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: saving }}
+                disabled={saving}
+                onPress={onClose}
+                style={[styles.button, styles.cancel, saving && styles.faded]}
+              >
+                <Text style={styles.cancelText}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: saving, busy: saving }}
+                disabled={saving}
+                onPress={onSave}
+                style={[styles.button, styles.save, saving && styles.faded]}
+              >
+                <Text style={styles.saveText}>{saving ? 'Saving...' : 'Save Changes'}</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(17, 24, 39, 0.55)',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 20, maxHeight: '100%' },
+  content: { padding: 20, gap: 10 },
+  title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
+  message: { fontSize: 14, lineHeight: 20, color: '#4B5563' },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: INK_COLOR,
+  },
+  multiline: { minHeight: 84 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { borderWidth: 1.5, borderColor: ACCENT_COLOR },
+  cancelText: { color: ACCENT_COLOR, fontWeight: '800', fontSize: 15 },
+  save: { backgroundColor: ACCENT_COLOR },
+  saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  faded: { opacity: 0.5 },
+});
