@@ -2,16 +2,38 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   EMPTY_INBOX_LOCAL_SETS,
+  loadHiddenAlertIds,
   loadHiddenChatIds,
   loadInboxLocalSets,
+  loadViewedAlertIds,
+  persistHiddenAlertIds,
   persistHiddenChatIds,
+  persistViewedAlertIds,
   type InboxLocalSets,
 } from '@/services/inboxLocalSets';
 
+export type InboxLocalSetName = keyof InboxLocalSets;
+type IdsChange = (ids: string[]) => string[];
+
+const STORAGE: Record<
+  InboxLocalSetName,
+  {
+    load: (uid: string) => Promise<string[]>;
+    persist: (uid: string, ids: readonly string[]) => Promise<void>;
+  }
+> = {
+  viewedAlertIds: { load: loadViewedAlertIds, persist: persistViewedAlertIds },
+  hiddenAlertIds: { load: loadHiddenAlertIds, persist: persistHiddenAlertIds },
+  hiddenChatIds: { load: loadHiddenChatIds, persist: persistHiddenChatIds },
+};
+
+const SET_NAMES = Object.keys(STORAGE) as InboxLocalSetName[];
+
 export interface InboxLocalSetsState {
   sets: InboxLocalSets;
-  /** Changes the hidden-chat set and saves it whole. */
-  updateHiddenChatIds: (change: (ids: string[]) => string[]) => void;
+  /** Changes one set and saves it whole. */
+  updateLocalSet: (name: InboxLocalSetName, change: IdsChange) => void;
+  updateHiddenChatIds: (change: IdsChange) => void;
 }
 
 interface OwnedSets {
@@ -42,30 +64,45 @@ export function useInboxLocalSets(uid: string | null): InboxLocalSetsState {
     let active = true;
     void loadInboxLocalSets(uid).then((loaded) => {
       if (!active) return;
-      // A chat deleted while the sets were loading stays hidden.
-      const added = setsOf(uid).hiddenChatIds.filter((id) => !loaded.hiddenChatIds.includes(id));
-      apply({ uid, sets: { ...loaded, hiddenChatIds: [...loaded.hiddenChatIds, ...added] } });
+      // Ids added while the sets were loading are kept.
+      const early = setsOf(uid);
+      const merged = { ...loaded };
+      for (const name of SET_NAMES) {
+        const added = early[name].filter((id) => !loaded[name].includes(id));
+        merged[name] = [...loaded[name], ...added];
+      }
+      apply({ uid, sets: merged });
     });
     return () => {
       active = false;
     };
   }, [uid, apply]);
 
-  const updateHiddenChatIds = useCallback(
-    (change: (ids: string[]) => string[]) => {
+  const updateLocalSet = useCallback(
+    (name: InboxLocalSetName, change: IdsChange) => {
       if (!uid) return;
+      const { load, persist } = STORAGE[name];
       if (uid !== currentUid.current) {
         // The user changed while an action ran: change only that user's stored set.
-        void loadHiddenChatIds(uid).then((stored) => persistHiddenChatIds(uid, change(stored)));
+        void load(uid).then((stored) => persist(uid, change(stored)));
         return;
       }
       const sets = setsOf(uid);
-      const hiddenChatIds = change(sets.hiddenChatIds);
-      apply({ uid, sets: { ...sets, hiddenChatIds } });
-      void persistHiddenChatIds(uid, hiddenChatIds);
+      const ids = change(sets[name]);
+      apply({ uid, sets: { ...sets, [name]: ids } });
+      void persist(uid, ids);
     },
     [uid, apply],
   );
 
-  return { sets: owned.uid === uid ? owned.sets : EMPTY_INBOX_LOCAL_SETS, updateHiddenChatIds };
+  const updateHiddenChatIds = useCallback(
+    (change: IdsChange) => updateLocalSet('hiddenChatIds', change),
+    [updateLocalSet],
+  );
+
+  return {
+    sets: owned.uid === uid ? owned.sets : EMPTY_INBOX_LOCAL_SETS,
+    updateLocalSet,
+    updateHiddenChatIds,
+  };
 }
