@@ -39,6 +39,8 @@ export interface InboxLocalSetsState {
 interface OwnedSets {
   uid: string | null;
   sets: InboxLocalSets;
+  /** Whether `sets` holds what was read from the phone for `uid`. */
+  loaded: boolean;
 }
 
 /**
@@ -46,7 +48,11 @@ interface OwnedSets {
  * user; sets held for an earlier user are never shown for the next.
  */
 export function useInboxLocalSets(uid: string | null): InboxLocalSetsState {
-  const [owned, setOwned] = useState<OwnedSets>({ uid, sets: EMPTY_INBOX_LOCAL_SETS });
+  const [owned, setOwned] = useState<OwnedSets>({
+    uid,
+    sets: EMPTY_INBOX_LOCAL_SETS,
+    loaded: false,
+  });
   const current = useRef<OwnedSets>(owned);
   const currentUid = useRef(uid);
 
@@ -71,7 +77,7 @@ export function useInboxLocalSets(uid: string | null): InboxLocalSetsState {
         const added = early[name].filter((id) => !loaded[name].includes(id));
         merged[name] = [...loaded[name], ...added];
       }
-      apply({ uid, sets: merged });
+      apply({ uid, sets: merged, loaded: true });
     });
     return () => {
       active = false;
@@ -88,9 +94,11 @@ export function useInboxLocalSets(uid: string | null): InboxLocalSetsState {
         return;
       }
       const sets = setsOf(uid);
-      const ids = change(sets[name]);
-      apply({ uid, sets: { ...sets, [name]: ids } });
-      void persist(uid, ids);
+      const loaded = current.current.uid === uid && current.current.loaded;
+      apply({ uid, sets: { ...sets, [name]: change(sets[name]) }, loaded });
+      // Before the stored set has been read, saving the screen's copy would drop its ids.
+      if (loaded) void persist(uid, current.current.sets[name]);
+      else void load(uid).then((stored) => persist(uid, change(stored)));
     },
     [uid, apply],
   );

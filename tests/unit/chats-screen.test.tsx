@@ -312,6 +312,28 @@ describe('quick actions', () => {
     expect(dialog('Delete failed')).toBeUndefined();
   });
 
+  test('a delete before the stored sets are read keeps the ids hidden earlier', async () => {
+    await AsyncStorage.setItem('brackenway-hidden-chats:amy', '["OLD"]');
+    const slowRead = deferred<string | null>();
+    // The sets are read in order: viewed alerts, hidden alerts, then hidden chats.
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockImplementationOnce(() => slowRead.promise);
+    await open();
+    await deliver([SIPHO, LINDI]);
+    await longPress('text T1');
+    await pressAction('Delete chat');
+    await answer('Delete chat?', 'Delete');
+    await act(async () => {
+      slowRead.resolve('["OLD"]');
+      await flushPromises();
+    });
+    await expect(AsyncStorage.getItem('brackenway-hidden-chats:amy')).resolves.toBe('["OLD","T1"]');
+    expect(screen.queryByText('text T1')).toBeNull();
+  });
+
   test('a failed delete brings the row back in order and unhides it', async () => {
     jest.mocked(deleteChatThread).mockRejectedValue(new Error('permission-denied'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
