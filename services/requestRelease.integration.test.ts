@@ -143,6 +143,11 @@ describe('releaseRideRequest', () => {
       { status: 'open', matched_driver_id: null },
       REQUEST_REFUSALS.notMatchedToDriver,
     ],
+    [
+      'a request its rider cancelled meanwhile',
+      { status: 'cancelled', cancelled_by: 'rider', hidden_from_rider: true },
+      REQUEST_REFUSALS.cancelledByRider,
+    ],
   ])('refuses %s and writes nothing', async (_case, fields, message) => {
     const requestId = fields ? await seedMatchedRequest(fields) : newId('gone');
     const before = await readRequest(requestId);

@@ -14,6 +14,7 @@ export const REQUEST_REFUSALS = {
   notOwn: 'You can only cancel your own request.',
   notCancellable: 'Only open or matched requests can be cancelled.',
   notMatchedToDriver: 'You can only release requests matched to you.',
+  cancelledByRider: 'This ride request was cancelled.',
 } as const;
 
 export const RIDER_CANCELLED_REASON = 'Cancelled by rider.';
@@ -65,8 +66,8 @@ export interface ReleaseRideRequestInput {
 }
 
 /**
- * The driver gives a request matched to him back, whatever its status. `released_by_id` stays
- * for good, so this driver can no longer match it; `booked_trip_id` and `bookedAt` stay too.
+ * The driver gives a request matched to him back. `released_by_id` stays for good, so this
+ * driver can no longer match it; `booked_trip_id` and `bookedAt` stay too.
  */
 export async function releaseRideRequest(
   { requestId, driverId, reason, driver }: ReleaseRideRequestInput,
@@ -77,9 +78,13 @@ export async function releaseRideRequest(
     onAttempt?.();
     const snapshot = await transaction.get(requestRef);
     if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
-    if (cleanText(snapshot.data().matched_driver_id) !== driverId) {
+    const request = snapshot.data();
+    if (cleanText(request.matched_driver_id) !== driverId) {
       refuse(REQUEST_REFUSALS.notMatchedToDriver);
     }
+    // A rider's cancellation keeps the match fields but is final: reopening it would put a
+    // withdrawn request, hidden from its rider, back into every driver's feed.
+    if (request.status === 'cancelled') refuse(REQUEST_REFUSALS.cancelledByRider);
     transaction.update(requestRef, {
       status: 'open',
       available_for_matching: true,
