@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Timestamp } from 'firebase/firestore';
-import { Alert, Text } from 'react-native';
+import { Alert, DeviceEventEmitter, Text } from 'react-native';
 
 import FindLiftsScreen from '../../routes/(tabs)/find-lifts';
 import { setUserRole } from '@/services/modeSwitch';
@@ -181,6 +181,13 @@ describe('driver feed', () => {
     expect(screen.queryByPlaceholderText('Pickup request')).toBeNull();
     press('🔍 Tap to Filter Requests');
     expect(screen.getByPlaceholderText('Pickup request').props.value).toBe(' DURBAN ');
+  });
+
+  test('the back button does not close the feed', () => {
+    open();
+    press('Open requests');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(button('Exit Search')).toBeTruthy();
   });
 
   test('spins while the open requests load', () => {
