@@ -1,0 +1,130 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_COLOR, ERROR_COLOR, ERROR_FILL, INK_COLOR } from '@/constants/theme';
+import type { AlertTone, InboxAlert } from '@/services/alertBuilders';
+import { formatUpdatedAt } from '@/services/inboxChats';
+
+export const REVEAL_DELAY_MS = 400;
+
+const AMBER = '#D97706';
+const AMBER_FILL = '#FEF3C7';
+
+/** The round tone sign: a warning on red for danger, a bell on amber for a warning, else a bell. */
+export function AlertToneIcon({ tone, size = 40 }: { tone: AlertTone; size?: number }) {
+  const ground =
+    tone === 'danger' ? ERROR_FILL : tone === 'warning' ? AMBER_FILL : 'rgba(10, 127, 140, 0.1)';
+  const colour = tone === 'danger' ? ERROR_COLOR : tone === 'warning' ? AMBER : ACCENT_COLOR;
+  return (
+    <View
+      style={[
+        styles.icon,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: ground },
+      ]}
+    >
+      <Ionicons
+        name={tone === 'danger' ? 'warning-outline' : 'notifications-outline'}
+        size={size / 2}
+        color={colour}
+      />
+    </View>
+  );
+}
+
+export interface AlertCentreRowProps {
+  alert: InboxAlert;
+  isNew: boolean;
+  revealed: boolean;
+  deleting: boolean;
+  onPress: (alert: InboxAlert) => void;
+  onLongPress: (alert: InboxAlert) => void;
+  onDelete: (alert: InboxAlert) => void;
+}
+
+/** One alert: tone sign, title with time, two lines of body, and whether it was viewed. */
+export function AlertCentreRow({
+  alert,
+  isNew,
+  revealed,
+  deleting,
+  onPress,
+  onLongPress,
+  onDelete,
+}: AlertCentreRowProps) {
+  const heavy = isNew && styles.heavy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={alert.title}
+      accessibilityHint="Opens the alert; press and hold to delete it"
+      onPress={() => onPress(alert)}
+      onLongPress={() => onLongPress(alert)}
+      delayLongPress={REVEAL_DELAY_MS}
+      style={[styles.row, isNew && styles.newRow, revealed && styles.revealedRow]}
+    >
+      <AlertToneIcon tone={alert.tone} />
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text numberOfLines={1} style={[styles.title, heavy]}>
+            {alert.title}
+          </Text>
+          <Text style={[styles.time, heavy]}>{formatUpdatedAt(alert.updatedAt)}</Text>
+        </View>
+        <Text numberOfLines={2} style={[styles.text, heavy]}>
+          {alert.body}
+        </Text>
+        <Text style={styles.hint}>{isNew ? 'Tap to view full alert' : 'Viewed'}</Text>
+      </View>
+      {revealed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete alert"
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          disabled={deleting}
+          onPress={() => onDelete(alert)}
+          style={styles.delete}
+        >
+          {deleting ? (
+            <ActivityIndicator color="#FFFFFF" size="small" />
+          ) : (
+            <Ionicons name="trash-outline" size={16} color="#FFFFFF" />
+          )}
+        </Pressable>
+      ) : isNew ? (
+        <View accessibilityLabel="New alert" style={styles.dot} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  newRow: { backgroundColor: '#F0FDFA' },
+  revealedRow: { backgroundColor: ERROR_FILL },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 3 },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: INK_COLOR },
+  time: { fontSize: 12, color: '#6B7280' },
+  text: { fontSize: 14, color: '#4B5563' },
+  hint: { fontSize: 12, color: '#9CA3AF' },
+  heavy: { fontWeight: '800', color: INK_COLOR },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT_COLOR },
+  delete: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ERROR_COLOR,
+  },
+});
