@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Timestamp } from 'firebase/firestore';
 import { Alert, Text } from 'react-native';
@@ -224,6 +224,7 @@ const card = (route: string) => {
 };
 const dialogs = () =>
   jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+const MATCH_DIALOG = ['Request matched successfully', 'The request is now under Matched Requests.'];
 const lastDialogButtons = () => jest.mocked(Alert.alert).mock.calls.at(-1)?.[2];
 
 beforeEach(() => {
@@ -392,6 +393,13 @@ describe('MyTripsScreen, route parameters', () => {
       'Trip posted successfully',
       'Your trip is now visible under Posted Trips.',
     ]);
+  });
+  test('a second arrival with the same values (a second match on Home) counts again', async () => {
+    await open({ url: '/(tabs)/my-trips?view=matched&success=matchedRequest' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Available' }));
+    act(() => router.setParams({ view: 'matched', success: 'matchedRequest' }));
+    expect(screen.getByRole('tab', { name: 'Matched' })).toBeSelected();
+    expect(dialogs()).toEqual([MATCH_DIALOG, MATCH_DIALOG]);
   });
 });
 
