@@ -32,11 +32,13 @@ function CardFrame({ tone, children }: { tone?: 'highlight' | 'dim'; children: R
   );
 }
 
-function CardTop({ route, pill }: { route: string; pill?: string | null }) {
+/** A status pill reads with capitals; `aside` (a seat count) is shown as it is. */
+function CardTop({ route, pill, aside }: { route: string; pill?: string | null; aside?: string }) {
   return (
     <View style={styles.top}>
       <Text style={styles.route}>{route}</Text>
       {pill ? <Pill label={capitalizeWords(pill)} tone="soft" /> : null}
+      {aside ? <Pill label={aside} tone="soft" /> : null}
     </View>
   );
 }
@@ -238,7 +240,7 @@ export function AvailableRequestCard({
     <CardFrame>
       <CardTop
         route={joinRoute(request.from_location, request.to_location)}
-        pill={formatSeatsNeeded(request.seats_needed)}
+        aside={formatSeatsNeeded(request.seats_needed)}
       />
       <CardLine>{formatRequestDateTime(request)}</CardLine>
       <CardLine>{`Rider: ${request.rider_name}`}</CardLine>

@@ -450,7 +450,7 @@ describe('MyTripsScreen, match and release', () => {
     jest.mocked(matchRideRequest).mockReturnValue(match.promise);
     await open({ url: '/(tabs)/my-trips?view=requests' });
     const openCard = card('Phoenix → Durban CBD');
-    expect(openCard.getByText('1 Seat')).toBeTruthy();
+    expect(openCard.getByText('1 seat')).toBeTruthy();
     expect(openCard.getByText('One suitcase')).toBeTruthy();
     expect(screen.queryByText('Verulam → Durban CBD')).toBeNull();
 
