@@ -99,8 +99,28 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
     );
   }, [key]);
 
-  const [openAlert, setOpenAlert] = useState<InboxAlert | null>(null);
-  const [revealedId, setRevealedId] = useState<string | null>(null);
+  // The card, the revealed row and the deletion mark belong to the user they were made for.
+  const [ui, setUi] = useState<{
+    uid: string | null;
+    open: InboxAlert | null;
+    revealed: string | null;
+  }>({ uid, open: null, revealed: null });
+  const openAlert = ui.uid === uid ? ui.open : null;
+  const revealedId = ui.uid === uid ? ui.revealed : null;
+  const setOpenAlert = useCallback(
+    (change: (shown: InboxAlert | null) => InboxAlert | null) =>
+      setUi((current) => ({
+        uid,
+        revealed: current.uid === uid ? current.revealed : null,
+        open: change(current.uid === uid ? current.open : null),
+      })),
+    [uid],
+  );
+  const setRevealedId = useCallback(
+    (revealed: string | null) =>
+      setUi((current) => ({ uid, open: current.uid === uid ? current.open : null, revealed })),
+    [uid],
+  );
   const [deletingId, setDeletingId] = useState<string | null>(null);
 
   // Until the reopened queries report, the last list stands, less what is hidden now.
@@ -151,9 +171,9 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
   const handleOpenAlert = useCallback(
     (alert: InboxAlert) => {
       markAlertViewed(alert.id);
-      setOpenAlert(alert);
+      setOpenAlert(() => alert);
     },
-    [markAlertViewed],
+    [markAlertViewed, setOpenAlert],
   );
 
   const handleDeleteAlert = useCallback(
@@ -182,7 +202,7 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
         setDeletingId((current) => (current === alert.id ? null : current));
       }
     },
-    [uid, changeSets],
+    [uid, changeSets, setOpenAlert, setRevealedId],
   );
 
   const confirmDeleteAlert = useCallback(
@@ -200,7 +220,7 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
       setRevealedId(alert.id);
       confirmDeleteAlert(alert);
     },
-    [confirmDeleteAlert],
+    [confirmDeleteAlert, setRevealedId],
   );
 
   const handlePressAlert = useCallback(
@@ -211,14 +231,14 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
     [revealedId, confirmDeleteAlert, handleOpenAlert],
   );
 
-  const closeAlert = useCallback(() => setOpenAlert(null), []);
+  const closeAlert = useCallback(() => setOpenAlert(() => null), [setOpenAlert]);
 
   return {
     alerts,
     loading,
     newAlertCount: countNewAlerts(alerts, own.viewed),
     viewedAlertIds: own.viewed,
-    openAlert: uid ? openAlert : null,
+    openAlert,
     revealedId,
     deletingId,
     handlePressAlert,

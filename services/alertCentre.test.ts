@@ -19,6 +19,8 @@ test('the list joins every source, drops hidden alerts and puts the newest first
     ['undated', alert('undated', null)],
     ['old', alert('old', 10)],
   ]);
+  // A booking of the user's own trip would come from both booking queries.
+  maps.driverBookings = new Map([['old', alert('old', 10)]]);
   maps.nearbyRequests = new Map([
     ['hidden', alert('hidden', 50)],
     ['new', alert('new', 40)],

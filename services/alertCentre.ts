@@ -26,9 +26,13 @@ export function emptyAlertMaps(): AlertMaps {
 /** Every alert not hidden on this phone, newest first (a missing time counts as 0). */
 export function publishAlertList(maps: AlertMaps, hiddenAlertIds: readonly string[]): InboxAlert[] {
   const hidden = new Set(hiddenAlertIds);
-  const joined = ALERT_SOURCES.flatMap((source) => [...maps[source].values()]).filter(
-    (alert) => !hidden.has(alert.id),
-  );
+  // The first source to give an id keeps it, so the list never holds one id twice.
+  const seen = new Set<string>();
+  const joined = ALERT_SOURCES.flatMap((source) => [...maps[source].values()]).filter((alert) => {
+    if (hidden.has(alert.id) || seen.has(alert.id)) return false;
+    seen.add(alert.id);
+    return true;
+  });
   // A stable sort keeps the join order among alerts of equal time.
   return joined.sort((a, b) => getTimestampMillis(b.updatedAt) - getTimestampMillis(a.updatedAt));
 }
