@@ -164,3 +164,21 @@ test('with no user the list is empty and nothing is opened', () => {
   expect(screen.getByText('No ride alerts')).toBeOnTheScreen();
   expect(subscribeInboxAlerts).not.toHaveBeenCalled();
 });
+
+test('another user gets sources, marks and a card of their own', async () => {
+  await AsyncStorage.setItem(getViewedAlertsStorageKey('me'), JSON.stringify([seatAlert.id]));
+  const view = render(<Inbox uid="me" />);
+  await waitFor(() => expect(screen.getByText('Loading alerts...')).toBeOnTheScreen());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  report([seatAlert]);
+  expect(screen.getByText('Viewed')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Seat booked' }));
+  expect(screen.getByText('RIDER')).toBeOnTheScreen();
+
+  view.rerender(<Inbox uid="other" />);
+  expect(screen.getByText('Loading alerts...')).toBeOnTheScreen();
+  expect(screen.queryByText('RIDER')).toBeNull();
+  expect(jest.mocked(subscribeInboxAlerts).mock.lastCall?.[0]).toBe('other');
+  report([seatAlert]);
+  expect(screen.getByText('Tap to view full alert')).toBeOnTheScreen();
+});
