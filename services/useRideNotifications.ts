@@ -1,5 +1,17 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { startRideNotifications } from './rideNotificationSession';
+
 /**
- * Local notifications for messages and ride events while `enabled` (a signed-in, verified user).
- * Not wired up yet: the app raises no notifications so far.
+ * Local notifications for new messages, ride events and administrators' decisions while
+ * `enabled` (a signed-in, verified user). The web has no local notifications: there it does
+ * nothing.
  */
-export function useRideNotifications(_enabled: boolean): void {}
+export function useRideNotifications(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled || Platform.OS === 'web') return undefined;
+    return startRideNotifications((route) => router.push(route));
+  }, [enabled]);
+}
