@@ -3,11 +3,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { InboxAlertsPlaceholder } from '@/components/InboxAlertsPlaceholder';
+import { AlertCentre } from '@/components/AlertCentre';
 import { InboxChatList } from '@/components/InboxChatList';
 import { InboxHeader, type InboxView } from '@/components/InboxHeader';
 import { InboxProfileCard } from '@/components/InboxProfileCard';
 import { useChatUser } from '@/hooks/useChatUser';
+import { useAlertCentre } from '@/hooks/useAlertCentre';
 import { useInboxChatActions } from '@/hooks/useInboxChatActions';
 import { useInboxChats } from '@/hooks/useInboxChats';
 import { useInboxLocalSets } from '@/hooks/useInboxLocalSets';
@@ -50,9 +51,9 @@ export default function ChatsScreen() {
     [quickActionsId, hideQuickActions, router],
   );
 
+  const alertCentre = useAlertCentre(uid);
   const unreadChatCount = rows.filter((row) => row.isUnread).length;
-  // The alert centre brings the alert list; until then nothing counts as new.
-  const newAlertCount = 0;
+  const newAlertCount = alertCentre.newAlertCount;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -76,7 +77,7 @@ export default function ChatsScreen() {
             onDelete={actions.handleDeleteChat}
           />
         ) : (
-          <InboxAlertsPlaceholder />
+          <AlertCentre centre={alertCentre} />
         )}
       </View>
       <InboxProfileCard person={profilePerson} onClose={() => setProfilePerson(null)} />

@@ -50,6 +50,11 @@ jest.mock('@/services/chatReports', () => ({
   submitUserReport: jest.fn(),
 }));
 jest.mock('@/services/chatBlocks', () => ({ blockChatUser: jest.fn() }));
+// The alert list is tested on its own; here it never arrives.
+jest.mock('@/services/alertCentreLive', () => ({
+  subscribeInboxAlerts: () => () => undefined,
+  deleteAlertRecord: jest.fn(),
+}));
 
 /** The live queries the screen opened, per uid, to feed them by hand. */
 let rowStreams: Record<string, { onData: (rows: InboxChatItem[]) => void; closed: boolean }> = {};
@@ -218,7 +223,7 @@ describe('the inbox shell', () => {
   test('the tab parameter and the bell show the Alerts view; the switch goes back', async () => {
     await open('/chats?tab=alerts');
     expect(screen.getByText('Ride changes without the chat clutter.')).toBeTruthy();
-    expect(screen.getByText('Ride alerts are coming soon.')).toBeTruthy();
+    expect(screen.getByText('Loading alerts...')).toBeTruthy();
     await press('Chats');
     expect(screen.getByText('Your ride conversations in one place.')).toBeTruthy();
     await press('Ride alerts');
