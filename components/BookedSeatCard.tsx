@@ -1,5 +1,3 @@
-import { View } from 'react-native';
-
 import { formatTripDateTime } from '@/services/rideHelpers';
 import type { Booking, Trip } from '@/services/rideRecords';
 
@@ -7,11 +5,10 @@ import {
   ButtonRow,
   Card,
   CardButton,
-  CardLabel,
+  CardHeader,
   CardLine,
   Pill,
   RouteText,
-  rideCardStyles,
 } from './RideCardParts';
 
 export interface BookedSeatCardProps {
@@ -35,12 +32,10 @@ export function BookedSeatCard({
 }: BookedSeatCardProps) {
   return (
     <Card>
-      <View style={rideCardStyles.headerRow}>
-        <View style={rideCardStyles.grow}>
-          <CardLabel text="Your booked seat" />
-        </View>
-        <Pill label={booking.status === 'enroute' ? 'Enroute' : 'Booked'} />
-      </View>
+      <CardHeader
+        label="Your booked seat"
+        pill={<Pill label={booking.status === 'enroute' ? 'Enroute' : 'Booked'} />}
+      />
       <RouteText from={trip.from_location} to={trip.to_location} />
       <CardLine>{formatTripDateTime(trip)}</CardLine>
       <CardLine>{`Driver: ${trip.driverName.trim() || 'Driver'}`}</CardLine>

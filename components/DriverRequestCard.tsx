@@ -1,6 +1,3 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { INK_COLOR } from '@/constants/theme';
 import { formatSeatsNeeded } from '@/services/driverFeed';
 import { formatRequestDateTime } from '@/services/rideHelpers';
 import type { RideRequest } from '@/services/rideRecords';
@@ -9,11 +6,12 @@ import {
   ButtonRow,
   Card,
   CardButton,
-  CardLabel,
+  CardHeader,
   CardLine,
+  InfoBox,
+  InfoBoxes,
   Pill,
   RouteText,
-  rideCardStyles,
 } from './RideCardParts';
 
 export interface DriverRequestCardProps {
@@ -37,19 +35,15 @@ export function DriverRequestCard({
   const notes = request.notes?.trim();
   return (
     <Card>
-      <View style={rideCardStyles.headerRow}>
-        <View style={rideCardStyles.grow}>
-          <CardLabel text="Requested route" />
-          <RouteText from={request.from_location} to={request.to_location} />
-        </View>
-        <Pill label="Open" tone="soft" />
-      </View>
-      <View style={styles.boxes}>
+      <CardHeader label="Requested route" pill={<Pill label="Open" tone="soft" />}>
+        <RouteText from={request.from_location} to={request.to_location} />
+      </CardHeader>
+      <InfoBoxes>
         <InfoBox label="Pickup" value={request.from_location} />
         <InfoBox label="Destination" value={request.to_location} />
         <InfoBox label="Date" value={formatRequestDateTime(request)} />
         <InfoBox label="Seats needed" value={formatSeatsNeeded(request.seats_needed)} />
-      </View>
+      </InfoBoxes>
       <CardLine>
         {`Rider: ${request.rider_name}`}
         {gender ? ` • ${gender}` : ''}
@@ -73,26 +67,3 @@ export function DriverRequestCard({
     </Card>
   );
 }
-
-function InfoBox({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.box}>
-      <Text style={styles.boxLabel}>{label}</Text>
-      <Text style={styles.boxValue}>{value}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  box: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    backgroundColor: '#F3F4F6',
-    borderRadius: 12,
-    padding: 10,
-    gap: 2,
-  },
-  boxLabel: { fontSize: 11, fontWeight: '700', color: '#6B7280' },
-  boxValue: { fontSize: 14, fontWeight: '700', color: INK_COLOR },
-});

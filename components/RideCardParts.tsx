@@ -79,6 +79,41 @@ export function ButtonRow({ children }: { children: ReactNode }) {
   return <View style={styles.buttonRow}>{children}</View>;
 }
 
+/** A card's top row: its caption (and whatever stands under it) beside its pill. */
+export function CardHeader({
+  label,
+  pill,
+  children,
+}: {
+  label: string;
+  pill: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={rideCardStyles.headerRow}>
+      <View style={rideCardStyles.grow}>
+        <CardLabel text={label} />
+        {children}
+      </View>
+      {pill}
+    </View>
+  );
+}
+
+/** The grid of small labelled boxes on a search-result card. */
+export function InfoBoxes({ children }: { children: ReactNode }) {
+  return <View style={styles.boxes}>{children}</View>;
+}
+
+export function InfoBox({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.boxLabel}>{label}</Text>
+      <Text style={styles.boxValue}>{value}</Text>
+    </View>
+  );
+}
+
 export const rideCardStyles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   grow: { flex: 1 },
@@ -111,6 +146,17 @@ const styles = StyleSheet.create({
   route: { fontSize: 17, fontWeight: '800', color: INK_COLOR },
   line: { fontSize: 14, color: '#374151' },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  box: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    backgroundColor: '#F3F4F6',
+    borderRadius: 12,
+    padding: 10,
+    gap: 2,
+  },
+  boxLabel: { fontSize: 11, fontWeight: '700', color: '#6B7280' },
+  boxValue: { fontSize: 14, fontWeight: '700', color: INK_COLOR },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { formatRequestDateTime } from '@/services/rideHelpers';
 import { getActiveMatch, type RideRequest } from '@/services/rideRecords';
@@ -7,7 +7,7 @@ import {
   ButtonRow,
   Card,
   CardButton,
-  CardLabel,
+  CardHeader,
   CardLine,
   Pill,
   RouteText,
@@ -32,12 +32,10 @@ export function RiderRequestCard({
   const match = getActiveMatch(request);
   return (
     <Card>
-      <View style={rideCardStyles.headerRow}>
-        <View style={rideCardStyles.grow}>
-          <CardLabel text="Your ride request" />
-        </View>
-        <Pill label={match ? 'Matched' : 'Open'} tone={match ? 'accent' : 'soft'} />
-      </View>
+      <CardHeader
+        label="Your ride request"
+        pill={<Pill label={match ? 'Matched' : 'Open'} tone={match ? 'accent' : 'soft'} />}
+      />
       <RouteText from={request.from_location} to={request.to_location} />
       <CardLine>{formatRequestDateTime(request)}</CardLine>
       <CardLine>{`Seats needed: ${request.seats_needed}`}</CardLine>

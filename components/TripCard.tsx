@@ -8,11 +8,12 @@ import {
   ButtonRow,
   Card,
   CardButton,
-  CardLabel,
+  CardHeader,
   CardLine,
+  InfoBox,
+  InfoBoxes,
   Pill,
   RouteText,
-  rideCardStyles,
 } from './RideCardParts';
 
 export interface TripCardProps {
@@ -43,19 +44,15 @@ export function TripCard({
   const gender = trip.driverGender.trim();
   return (
     <Card>
-      <View style={rideCardStyles.headerRow}>
-        <View style={rideCardStyles.grow}>
-          <CardLabel text="Trip route" />
-          <RouteText from={trip.from_location} to={trip.to_location} />
-        </View>
-        <Pill label={booking ? 'Booked' : price} />
-      </View>
-      <View style={styles.boxes}>
+      <CardHeader label="Trip route" pill={<Pill label={booking ? 'Booked' : price} />}>
+        <RouteText from={trip.from_location} to={trip.to_location} />
+      </CardHeader>
+      <InfoBoxes>
         <InfoBox label="Pickup" value={trip.from_location} />
         <InfoBox label="Destination" value={trip.to_location} />
         <InfoBox label="Date" value={formatTripDateTime(trip)} />
         <InfoBox label="Seats" value={getSeatLabel(trip.seats_left)} />
-      </View>
+      </InfoBoxes>
       <View style={styles.driverRow}>
         <CardLine>
           {`Driver: ${trip.driverName.trim() || 'Driver'}`}
@@ -95,27 +92,7 @@ export function TripCard({
   );
 }
 
-function InfoBox({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.box}>
-      <Text style={styles.boxLabel}>{label}</Text>
-      <Text style={styles.boxValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  box: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    backgroundColor: '#F3F4F6',
-    borderRadius: 12,
-    padding: 10,
-    gap: 2,
-  },
-  boxLabel: { fontSize: 11, fontWeight: '700', color: '#6B7280' },
-  boxValue: { fontSize: 14, fontWeight: '700', color: INK_COLOR },
   driverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 16, fontWeight: '800', color: INK_COLOR },
 });
