@@ -1,7 +1,8 @@
 // The phone's notification service for ride notifications: the channel, the permission, showing a
 // notification and hearing its taps.
+import { isRunningInExpoGo } from 'expo';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as ExpoNotifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 
 import { ACCENT_COLOR } from '@/constants/theme';
 
@@ -22,7 +23,7 @@ export const RIDE_NOTIFICATION_CHANNEL_ID = 'brackenway-rides';
 const RIDE_NOTIFICATION_CHANNEL_NAME = 'Brackenway ride updates';
 
 const isPreviewClient = () =>
-  Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+  isRunningInExpoGo() || Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
 
 let service: NotificationService | null = null;
 let loadAttempted = false;
@@ -30,10 +31,19 @@ let loadAttempted = false;
 /** The service, loaded once per process; none inside the preview client or after a failed load. */
 export function getNotifications(): NotificationService | null {
   if (isPreviewClient()) return null;
-  if (loadAttempted) return service;
-  loadAttempted = true;
+  if (!loadAttempted) {
+    loadAttempted = true;
+    service = loadNotifications();
+  }
+  return service;
+}
+
+function loadNotifications(): NotificationService | null {
   try {
-    ExpoNotifications.setNotificationHandler({
+    // Loaded on first use only: inside the preview client the module throws as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('expo-notifications') as NotificationService;
+    loaded.setNotificationHandler({
       handleNotification: (notification) => {
         const quiet = isActiveChatNotification(notification.request.content.data);
         return Promise.resolve({
@@ -44,12 +54,11 @@ export function getNotifications(): NotificationService | null {
         });
       },
     });
-    service = ExpoNotifications;
+    return loaded;
   } catch (error) {
     console.warn('Brackenway notifications are unavailable in this runtime:', error);
-    service = null;
+    return null;
   }
-  return service;
 }
 
 /** Creates the channel, then tells whether notifications are allowed, asking when not yet. */

@@ -1,6 +1,9 @@
 // One run of the ride notifications: permission, tap listener, and the live listeners of whoever
 // is signed in, reopened from first snapshots at every authentication change.
-import { logNotificationListenerError, openRideNotificationListeners } from './rideNotificationListeners';
+import {
+  logNotificationListenerError,
+  openRideNotificationListeners,
+} from './rideNotificationListeners';
 import type { NotificationRoute } from './rideNotificationRules';
 import {
   addNotificationTapListener,
