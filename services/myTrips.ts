@@ -1,8 +1,6 @@
 // What My Trips holds of the marketplace: the driver's trips, the open and matched ride requests,
 // the riders' bookings and the driver's identity, the lists derived from them, and the rule that
 // marks a posted trip stale. Pure functions: the live queries are in myTripsLive.ts.
-import type { Timestamp } from 'firebase/firestore';
-
 import { getDriverStatus } from './driverStatus';
 import { addDays } from './rideHelpers';
 import {
@@ -13,14 +11,17 @@ import {
   MISSING_REQUEST_STATUS,
   MISSING_TRIP_STATUS,
   readNumber,
+  readRiderContact,
   readStatus,
   readTimestamp,
-  type BookingStatus,
-  type RideRequestStatus,
-  type Stored,
-  type TripStatus,
+  readTripCore,
+  type Booking,
+  type RideRequest,
+  type RiderContact,
+  type Trip,
+  type TripCore,
 } from './rideRecords';
-import { asRecord, cleanText, firstCleanText, type AnyRecord } from './text';
+import { asRecord, cleanText, type AnyRecord } from './text';
 
 export const STALE_TRIP_CLEANUP_DAYS = 2;
 export const STALE_OPEN_TRIP_STATUSES: readonly string[] = ['open', 'available', 'scheduled'];
@@ -36,52 +37,36 @@ export const MY_TRIPS_ERRORS = {
   bookings: { title: 'Bookings error', fallback: 'Could not load rider bookings.' },
 } as const;
 
-export interface TripListItem {
-  id: string;
-  driver_id: string;
-  from_location: string;
-  to_location: string;
-  trip_datetime: Timestamp | null;
-  trip_datetime_text: string | null;
-  price: number;
-  total_seats: number;
-  seats_left: number;
-  status: Stored<TripStatus>;
-  source_request_id: string | null;
-  notes: string | null;
-}
+export type TripListItem = Pick<
+  Trip,
+  keyof TripCore | 'id' | 'trip_datetime_text' | 'source_request_id' | 'notes'
+>;
 
-export interface RequestListItem {
-  id: string;
-  rider_id: string | null;
-  rider_name: string;
-  rider_phone: string;
-  rider_gender: string;
-  rider_profile_pic_url: string | null;
-  from_location: string;
-  to_location: string;
-  requested_datetime: Timestamp | null;
-  requested_datetime_text: string | null;
-  seats_needed: number;
-  notes: string | null;
-  status: Stored<RideRequestStatus>;
+export interface RequestListItem
+  extends
+    RiderContact,
+    Pick<
+      RideRequest,
+      | 'id'
+      | 'rider_id'
+      | 'from_location'
+      | 'to_location'
+      | 'requested_datetime'
+      | 'requested_datetime_text'
+      | 'seats_needed'
+      | 'notes'
+      | 'status'
+    > {
   linked_trip_id: string | null;
   matched_driver_id: string | null;
   released_by_id: string | null;
   released_by_name: string | null;
 }
 
-export interface RiderBookingItem {
-  id: string;
-  trip_id: string;
-  rider_id: string;
-  rider_name: string;
-  rider_phone: string;
-  rider_gender: string;
-  rider_profile_pic_url: string | null;
-  status: Stored<BookingStatus>;
-  createdAt: Timestamp | null;
-}
+export type RiderBookingItem = Pick<
+  Booking,
+  keyof RiderContact | 'id' | 'trip_id' | 'rider_id' | 'status' | 'createdAt'
+>;
 
 export interface DriverIdentity {
   name: string;
@@ -107,21 +92,12 @@ function storedId(value: unknown): string | null {
   return cleanText(value) || null;
 }
 
-const RIDER_PHOTO_FIELDS = ['rider_profile_pic_url', 'riderProfilePicUrl', 'profilePicUrl'];
-
 export function readTripListItem(id: string, data: unknown): TripListItem {
   const record = asRecord(data) ?? {};
   return {
     id,
-    driver_id: cleanText(record.driver_id),
-    from_location: cleanText(record.from_location),
-    to_location: cleanText(record.to_location),
-    trip_datetime: readTimestamp(record.trip_datetime),
+    ...readTripCore(record),
     trip_datetime_text: storedText(record.trip_datetime_text),
-    price: readNumber(record.price),
-    total_seats: readNumber(record.total_seats),
-    seats_left: readNumber(record.seats_left),
-    status: readStatus(record.status, MISSING_TRIP_STATUS),
     source_request_id: storedId(record.source_request_id),
     notes: storedText(record.notes),
   };
@@ -137,10 +113,7 @@ export function readRequestListItem(
   return {
     id,
     rider_id: storedId(record.rider_id),
-    rider_name: cleanText(record.rider_name) || 'Rider',
-    rider_phone: cleanText(record.rider_phone),
-    rider_gender: cleanText(record.rider_gender),
-    rider_profile_pic_url: firstCleanText(record, RIDER_PHOTO_FIELDS) || null,
+    ...readRiderContact(record),
     from_location: cleanText(record.from_location),
     to_location: cleanText(record.to_location),
     requested_datetime: readTimestamp(record.requested_datetime),
@@ -161,10 +134,7 @@ export function readRiderBookingItem(id: string, data: unknown): RiderBookingIte
     id,
     trip_id: cleanText(record.trip_id),
     rider_id: cleanText(record.rider_id),
-    rider_name: cleanText(record.rider_name) || 'Rider',
-    rider_phone: cleanText(record.rider_phone),
-    rider_gender: cleanText(record.rider_gender),
-    rider_profile_pic_url: firstCleanText(record, RIDER_PHOTO_FIELDS) || null,
+    ...readRiderContact(record),
     status: readStatus(record.status, MISSING_BOOKING_STATUS),
     createdAt: readTimestamp(record.createdAt),
   };

@@ -75,18 +75,30 @@ export interface TripSnapshot {
   vehicle: VehicleInfo | null;
 }
 
-export interface Trip extends Partial<CancellationInfo> {
-  id: string;
+/** The fields every reader of a Trip takes the same way. */
+export interface TripCore {
   driver_id: string;
   from_location: string;
   to_location: string;
   trip_datetime: Timestamp | null;
-  trip_datetime_text: string | null;
   price: number;
   total_seats: number;
   seats_left: number;
-  availableSeats?: number;
   status: Stored<TripStatus>;
+}
+
+/** The rider's copy on a Booking or RideRequest. */
+export interface RiderContact {
+  rider_name: string;
+  rider_phone: string;
+  rider_gender: string;
+  rider_profile_pic_url: string | null;
+}
+
+export interface Trip extends TripCore, Partial<CancellationInfo> {
+  id: string;
+  trip_datetime_text: string | null;
+  availableSeats?: number;
   availabilityStatus?: Stored<TripAvailabilityStatus>;
   driverName: string;
   driverWhatsApp: string;
@@ -102,14 +114,10 @@ export interface Trip extends Partial<CancellationInfo> {
   cancelledAt?: Timestamp | null;
 }
 
-export interface Booking extends Partial<CancellationInfo> {
+export interface Booking extends RiderContact, Partial<CancellationInfo> {
   id: string;
   trip_id: string;
   rider_id: string;
-  rider_name: string;
-  rider_phone: string;
-  rider_gender: string;
-  rider_profile_pic_url: string | null;
   driver_id: string;
   driver_name: string;
   driver_phone: string;
@@ -129,16 +137,13 @@ export interface Booking extends Partial<CancellationInfo> {
 
 export interface RideRequest
   extends
+    RiderContact,
     Partial<CancellationInfo>,
     Partial<MatchInfo>,
     Partial<LinkedTripInfo>,
     Partial<ReleaseInfo> {
   id: string;
   rider_id: string | null;
-  rider_name: string;
-  rider_phone: string;
-  rider_gender: string;
-  rider_profile_pic_url: string | null;
   from_location: string;
   to_location: string;
   requested_datetime: Timestamp | null;
@@ -242,19 +247,36 @@ function readCancellation(record: AnyRecord): Partial<CancellationInfo> {
   };
 }
 
-export function readTrip(id: string, data: unknown): Trip {
-  const record = asRecord(data) ?? {};
-  const trip: Trip = {
-    id,
+export function readTripCore(record: AnyRecord): TripCore {
+  return {
     driver_id: cleanText(record.driver_id),
     from_location: cleanText(record.from_location),
     to_location: cleanText(record.to_location),
     trip_datetime: readTimestamp(record.trip_datetime),
-    trip_datetime_text: textOrNull(record.trip_datetime_text),
     price: readNumber(record.price),
     total_seats: readNumber(record.total_seats),
     seats_left: readNumber(record.seats_left),
     status: readStatus(record.status, MISSING_TRIP_STATUS),
+  };
+}
+
+const RIDER_PHOTO_FIELDS = ['rider_profile_pic_url', 'riderProfilePicUrl', 'profilePicUrl'];
+
+export function readRiderContact(record: AnyRecord): RiderContact {
+  return {
+    rider_name: cleanText(record.rider_name) || 'Rider',
+    rider_phone: cleanText(record.rider_phone),
+    rider_gender: cleanText(record.rider_gender),
+    rider_profile_pic_url: firstCleanText(record, RIDER_PHOTO_FIELDS) || null,
+  };
+}
+
+export function readTrip(id: string, data: unknown): Trip {
+  const record = asRecord(data) ?? {};
+  const trip: Trip = {
+    id,
+    ...readTripCore(record),
+    trip_datetime_text: textOrNull(record.trip_datetime_text),
     driverName: firstCleanText(record, ['driverName', 'driver_name']) || 'Driver',
     driverWhatsApp: firstCleanText(record, ['driverWhatsApp', 'driver_phone']) || 'Not set',
     driverGender: firstCleanText(record, ['driverGender', 'driver_gender']),
@@ -310,12 +332,7 @@ export function readBooking(id: string, data: unknown): Booking {
     id,
     trip_id: cleanText(record.trip_id),
     rider_id: cleanText(record.rider_id),
-    rider_name: cleanText(record.rider_name) || 'Rider',
-    rider_phone: cleanText(record.rider_phone),
-    rider_gender: cleanText(record.rider_gender),
-    rider_profile_pic_url:
-      firstCleanText(record, ['rider_profile_pic_url', 'riderProfilePicUrl', 'profilePicUrl']) ||
-      null,
+    ...readRiderContact(record),
     driver_id: cleanText(record.driver_id),
     driver_name: cleanText(record.driver_name) || 'Driver',
     driver_phone: cleanText(record.driver_phone),
@@ -356,12 +373,7 @@ export function readRideRequest(
   const request: RideRequest = {
     id,
     rider_id: cleanText(record.rider_id) || null,
-    rider_name: cleanText(record.rider_name) || 'Rider',
-    rider_phone: cleanText(record.rider_phone),
-    rider_gender: cleanText(record.rider_gender),
-    rider_profile_pic_url:
-      firstCleanText(record, ['rider_profile_pic_url', 'riderProfilePicUrl', 'profilePicUrl']) ||
-      null,
+    ...readRiderContact(record),
     from_location: cleanText(record.from_location),
     to_location: cleanText(record.to_location),
     requested_datetime: readTimestamp(record.requested_datetime),
