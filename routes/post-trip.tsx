@@ -1,13 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { FormField, PrimaryButton } from '@/components/AccountForm';
-import { DateTimeField } from '@/components/DateTimeField';
+import { PrimaryButton } from '@/components/AccountForm';
+import { RideFormField, RideNotesField, RideRouteFields } from '@/components/RideFormFields';
 import { RideFormPage } from '@/components/RideFormPage';
 import { replaceFromRoot, runDriverStatusGate, usePostTripDriver } from '@/hooks/usePostTripDriver';
 import { useRideForm } from '@/hooks/useRideForm';
 import { useSafeBack } from '@/hooks/useSafeBack';
+import { useSingleSubmit } from '@/hooks/useSingleSubmit';
 import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
 import { postTrip } from '@/services/postTrip';
 import { showDialog } from '@/services/rideDialog';
@@ -42,10 +43,9 @@ export default function PostTripScreen() {
       dateMillis: getParamValue(params.dateMillis),
     },
   );
-  const { values, errors, setField } = form;
+  const { values } = form;
   const { profile, loading } = usePostTripDriver();
-  const [posting, setPosting] = useState(false);
-  const postingRef = useRef(false);
+  const submit = useSingleSubmit();
   const handleBack = useSafeBack('/(tabs)/my-trips');
 
   const scrollRef = useRef<ScrollView>(null);
@@ -60,7 +60,7 @@ export default function PostTripScreen() {
   };
 
   const handlePostTrip = async () => {
-    if (postingRef.current) return;
+    if (submit.running()) return;
     const user = getCurrentUser();
     if (!user) {
       showDialog('Not logged in', 'Please login again to post a trip.');
@@ -73,40 +73,37 @@ export default function PostTripScreen() {
       showDialog('Check your trip', FORM_FIX_MESSAGE);
       return;
     }
-    postingRef.current = true;
-    setPosting(true);
-    try {
-      await requireNetworkConnection();
-      await postTrip({
-        driverId: user.uid,
-        driver: profile,
-        from: values.from,
-        to: values.to,
-        departure: form.departure.moment,
-        price: readPrice(values.price) ?? 0,
-        seats: readSeatCount(values.seats) ?? 0,
-        notes: values.notes,
-        requestId,
-      });
-      replaceFromRoot({
-        pathname: '/(tabs)/my-trips',
-        params: { view: 'trips', success: 'tripPosted' },
-      });
-    } catch (error) {
-      showDialog(
-        'Post failed',
-        getNetworkAwareErrorMessage(error, 'Could not post trip. Please try again.'),
-      );
-    } finally {
-      postingRef.current = false;
-      setPosting(false);
-    }
+    await submit.run(async () => {
+      try {
+        await requireNetworkConnection();
+        await postTrip({
+          driverId: user.uid,
+          driver: profile,
+          from: values.from,
+          to: values.to,
+          departure: form.departure.moment,
+          price: readPrice(values.price) ?? 0,
+          seats: readSeatCount(values.seats) ?? 0,
+          notes: values.notes,
+          requestId,
+        });
+        replaceFromRoot({
+          pathname: '/(tabs)/my-trips',
+          params: { view: 'trips', success: 'tripPosted' },
+        });
+      } catch (error) {
+        showDialog(
+          'Post failed',
+          getNetworkAwareErrorMessage(error, 'Could not post trip. Please try again.'),
+        );
+      }
+    });
   };
 
-  const busy = loading || posting;
+  const busy = loading || submit.busy;
   let label = 'Post';
   if (loading) label = 'Loading profile...';
-  else if (posting) label = 'Posting trip...';
+  else if (submit.busy) label = 'Posting trip...';
 
   return (
     <RideFormPage
@@ -120,46 +117,27 @@ export default function PostTripScreen() {
       }
       scrollRef={scrollRef}
     >
-      <FormField
-        placeholder="Departure City (From)"
-        value={values.from}
-        onChangeText={(text) => setField('from', text)}
-        error={errors.from}
+      <RideRouteFields
+        form={form}
+        fromPlaceholder="Departure City (From)"
+        toPlaceholder="Destination City (To)"
       />
-      <FormField
-        placeholder="Destination City (To)"
-        value={values.to}
-        onChangeText={(text) => setField('to', text)}
-        error={errors.to}
-      />
-      <DateTimeField
-        value={form.departure.moment}
-        hasValue={form.departure.chosen}
-        error={errors.dateTime}
-        onChange={form.pickDeparture}
-      />
-      <FormField
+      <RideFormField
+        form={form}
+        name="price"
         placeholder="Price per seat (enter 0 for free)"
-        value={values.price}
-        onChangeText={(text) => setField('price', text)}
-        error={errors.price}
         keyboardType="decimal-pad"
       />
-      <FormField
+      <RideFormField
+        form={form}
+        name="seats"
         placeholder="Number of available seats"
-        value={values.seats}
-        onChangeText={(text) => setField('seats', text)}
-        error={errors.seats}
         keyboardType="number-pad"
       />
-      <FormField
+      <RideNotesField
+        form={form}
         placeholder="Driver note (optional): pickup details, luggage space, rules..."
-        value={values.notes}
-        onChangeText={(text) => setField('notes', text)}
         onFocus={handleNoteFocus}
-        multiline
-        numberOfLines={4}
-        textAlignVertical="top"
       />
       <PrimaryButton
         label={label}

@@ -1,14 +1,15 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { FormField, PrimaryButton } from '@/components/AccountForm';
-import { DateTimeField } from '@/components/DateTimeField';
+import { PrimaryButton } from '@/components/AccountForm';
+import { RideFormField, RideNotesField, RideRouteFields } from '@/components/RideFormFields';
 import { RideFormPage } from '@/components/RideFormPage';
 import { leaveForPostTrip, useRequestRideProfile } from '@/hooks/useRequestRideProfile';
 import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { useRideForm } from '@/hooks/useRideForm';
 import { useSafeBack } from '@/hooks/useSafeBack';
+import { useSingleSubmit } from '@/hooks/useSingleSubmit';
 import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
 import { showDialog } from '@/services/rideDialog';
 import {
@@ -44,10 +45,9 @@ export default function RequestRideScreen() {
       dateMillis: getParamValue(params.dateMillis),
     },
   );
-  const { values, errors, setField } = form;
+  const { values } = form;
   const { profile, loading } = useRequestRideProfile();
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const submit = useSingleSubmit();
   const handleBack = useSafeBack('/(tabs)/find-lifts');
   const keyboardHeight = useKeyboardHeight();
 
@@ -67,7 +67,7 @@ export default function RequestRideScreen() {
   };
 
   const handleSubmitRequest = async () => {
-    if (submittingRef.current) return;
+    if (submit.running()) return;
     const user = getCurrentUser();
     if (!user) {
       showDialog('Not logged in', 'Please login again.');
@@ -84,42 +84,39 @@ export default function RequestRideScreen() {
       showDialog('Check your request', FORM_FIX_MESSAGE);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await requireNetworkConnection();
-      const input: RideRequestInput = {
-        riderId: user.uid,
-        rider: profile,
-        from: values.from,
-        to: values.to,
-        departure: form.departure.moment,
-        seats: readSeatCount(values.seats) ?? 1,
-        notes: values.notes,
-      };
-      if (editRequestId) await updateRideRequest(editRequestId, input);
-      else await postRideRequest(input);
-      router.replace({
-        pathname: '/(tabs)/my-bookings',
-        params: { view: 'requests', success: editing ? 'requestUpdated' : 'requestPosted' },
-      });
-    } catch (error) {
-      showDialog(
-        editing ? 'Update failed' : 'Request failed',
-        getNetworkAwareErrorMessage(
-          error,
-          editing ? 'Could not save your ride request.' : 'Could not post your ride request.',
-        ),
-      );
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
+    await submit.run(async () => {
+      try {
+        await requireNetworkConnection();
+        const input: RideRequestInput = {
+          riderId: user.uid,
+          rider: profile,
+          from: values.from,
+          to: values.to,
+          departure: form.departure.moment,
+          seats: readSeatCount(values.seats) ?? 1,
+          notes: values.notes,
+        };
+        if (editRequestId) await updateRideRequest(editRequestId, input);
+        else await postRideRequest(input);
+        router.replace({
+          pathname: '/(tabs)/my-bookings',
+          params: { view: 'requests', success: editing ? 'requestUpdated' : 'requestPosted' },
+        });
+      } catch (error) {
+        showDialog(
+          editing ? 'Update failed' : 'Request failed',
+          getNetworkAwareErrorMessage(
+            error,
+            editing ? 'Could not save your ride request.' : 'Could not post your ride request.',
+          ),
+        );
+      }
+    });
   };
 
   let label = editing ? 'Save Request' : 'Post Request';
   if (loading) label = 'Loading profile...';
-  else if (submitting) label = editing ? 'Saving request...' : 'Posting request...';
+  else if (submit.busy) label = editing ? 'Saving request...' : 'Posting request...';
 
   return (
     <RideFormPage
@@ -134,44 +131,22 @@ export default function RequestRideScreen() {
       scrollRef={scrollRef}
       bottomSpace={keyboardHeight > 0 ? keyboardHeight + 24 : 0}
     >
-      <FormField
-        placeholder="Pickup town or area"
-        value={values.from}
-        onChangeText={(text) => setField('from', text)}
-        error={errors.from}
+      <RideRouteFields
+        form={form}
+        fromPlaceholder="Pickup town or area"
+        toPlaceholder="Destination"
       />
-      <FormField
-        placeholder="Destination"
-        value={values.to}
-        onChangeText={(text) => setField('to', text)}
-        error={errors.to}
-      />
-      <DateTimeField
-        value={form.departure.moment}
-        hasValue={form.departure.chosen}
-        error={errors.dateTime}
-        onChange={form.pickDeparture}
-      />
-      <FormField
+      <RideFormField
+        form={form}
+        name="seats"
         placeholder="Seats needed"
-        value={values.seats}
-        onChangeText={(text) => setField('seats', text)}
-        error={errors.seats}
         keyboardType="number-pad"
       />
-      <FormField
-        placeholder="Notes (optional)"
-        value={values.notes}
-        onChangeText={(text) => setField('notes', text)}
-        onFocus={handleNotesFocus}
-        multiline
-        numberOfLines={4}
-        textAlignVertical="top"
-      />
+      <RideNotesField form={form} placeholder="Notes (optional)" onFocus={handleNotesFocus} />
       <PrimaryButton
         label={label}
         accessibilityLabel={label}
-        busy={loading || submitting}
+        busy={loading || submit.busy}
         spinner
         onPress={() => void handleSubmitRequest()}
       />
