@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { ACCENT_COLOR } from '@/constants/theme';
 import type { AlertCentreState } from '@/hooks/useAlertCentre';
 
 import { AlertCentreDetailCard } from './AlertCentreDetailCard';
 import { AlertCentreRow } from './AlertCentreRow';
+import { InboxListEmpty, InboxListLoading } from './InboxListParts';
 
 /**
  * The inbox's Alerts view. The screen owns the state (`useAlertCentre`), since its bell and pill
@@ -15,22 +16,14 @@ export function AlertCentre({ centre }: { centre: AlertCentreState }) {
   const { alerts, loading, viewedAlertIds, revealedId, deletingId } = centre;
   let content;
   if (loading) {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={ACCENT_COLOR} />
-        <Text style={styles.note}>Loading alerts...</Text>
-      </View>
-    );
+    content = <InboxListLoading text="Loading alerts..." />;
   } else if (alerts.length === 0) {
     content = (
-      <View style={styles.emptyCard}>
-        <Ionicons name="notifications-outline" size={32} color={ACCENT_COLOR} />
-        <Text style={styles.emptyTitle}>No ride alerts</Text>
-        <Text style={styles.note}>
-          Cancelled trips, cancelled seats, request updates, and driver approval updates will stay
-          here.
-        </Text>
-      </View>
+      <InboxListEmpty
+        icon={<Ionicons name="notifications-outline" size={32} color={ACCENT_COLOR} />}
+        title="No ride alerts"
+        note="Cancelled trips, cancelled seats, request updates, and driver approval updates will stay here."
+      />
     );
   } else {
     content = (
@@ -62,15 +55,4 @@ export function AlertCentre({ centre }: { centre: AlertCentreState }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  centre: { alignItems: 'center', paddingTop: 48, gap: 10 },
-  note: { fontSize: 14, color: '#6B7280', textAlign: 'center' },
-  emptyCard: {
-    margin: 16,
-    padding: 24,
-    borderRadius: 16,
-    backgroundColor: '#F9FAFB',
-    alignItems: 'center',
-    gap: 6,
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '800', color: INK_COLOR },
 });

@@ -5,6 +5,8 @@ import { ACCENT_COLOR, ERROR_COLOR, ERROR_FILL, INK_COLOR } from '@/constants/th
 import type { AlertTone, InboxAlert } from '@/services/alertBuilders';
 import { formatUpdatedAt } from '@/services/inboxChats';
 
+import { InboxRowDot, inboxRowStyles } from './InboxListParts';
+
 export const REVEAL_DELAY_MS = 400;
 
 const AMBER = '#D97706';
@@ -51,7 +53,7 @@ export function AlertCentreRow({
   onLongPress,
   onDelete,
 }: AlertCentreRowProps) {
-  const heavy = isNew && styles.heavy;
+  const heavy = isNew && inboxRowStyles.heavy;
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,17 +62,17 @@ export function AlertCentreRow({
       onPress={() => onPress(alert)}
       onLongPress={() => onLongPress(alert)}
       delayLongPress={REVEAL_DELAY_MS}
-      style={[styles.row, isNew && styles.newRow, revealed && styles.revealedRow]}
+      style={[inboxRowStyles.row, isNew && inboxRowStyles.freshRow, revealed && styles.revealedRow]}
     >
       <AlertToneIcon tone={alert.tone} />
-      <View style={styles.body}>
-        <View style={styles.topLine}>
+      <View style={inboxRowStyles.body}>
+        <View style={inboxRowStyles.topLine}>
           <Text numberOfLines={1} style={[styles.title, heavy]}>
             {alert.title}
           </Text>
-          <Text style={[styles.time, heavy]}>{formatUpdatedAt(alert.updatedAt)}</Text>
+          <Text style={[inboxRowStyles.time, heavy]}>{formatUpdatedAt(alert.updatedAt)}</Text>
         </View>
-        <Text numberOfLines={2} style={[styles.text, heavy]}>
+        <Text numberOfLines={2} style={[inboxRowStyles.text, heavy]}>
           {alert.body}
         </Text>
         <Text style={styles.hint}>{isNew ? 'Tap to view full alert' : 'Viewed'}</Text>
@@ -91,34 +93,17 @@ export function AlertCentreRow({
           )}
         </Pressable>
       ) : isNew ? (
-        <View accessibilityLabel="New alert" style={styles.dot} />
+        <InboxRowDot label="New alert" />
       ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
-  },
-  newRow: { backgroundColor: '#F0FDFA' },
   revealedRow: { backgroundColor: ERROR_FILL },
   icon: { alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 3 },
-  topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, fontWeight: '600', color: INK_COLOR },
-  time: { fontSize: 12, color: '#6B7280' },
-  text: { fontSize: 14, color: '#4B5563' },
   hint: { fontSize: 12, color: '#9CA3AF' },
-  heavy: { fontWeight: '800', color: INK_COLOR },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT_COLOR },
   delete: {
     width: 34,
     height: 34,

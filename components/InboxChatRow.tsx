@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
+import { ERROR_COLOR, INK_COLOR } from '@/constants/theme';
 import { formatUpdatedAt, type InboxChatItem } from '@/services/inboxChats';
 
 import { InboxAvatar } from './InboxAvatar';
+import { InboxRowDot, inboxRowStyles } from './InboxListParts';
 
 export const QUICK_ACTIONS_DELAY_MS = 400;
 
@@ -55,7 +56,7 @@ export function InboxChatRow({
   onBlock,
   onDelete,
 }: InboxChatRowProps) {
-  const heavy = row.isUnread && styles.heavy;
+  const heavy = row.isUnread && inboxRowStyles.heavy;
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,8 +66,8 @@ export function InboxChatRow({
       onLongPress={() => onLongPress(row)}
       delayLongPress={QUICK_ACTIONS_DELAY_MS}
       style={[
-        styles.row,
-        row.isUnread && styles.unreadRow,
+        inboxRowStyles.row,
+        row.isUnread && inboxRowStyles.freshRow,
         quickActionsShown && styles.selectedRow,
       ]}
     >
@@ -77,15 +78,15 @@ export function InboxChatRow({
       >
         <InboxAvatar name={row.otherName} photoUrl={row.otherProfilePicUrl} size={48} />
       </Pressable>
-      <View style={styles.body}>
-        <View style={styles.topLine}>
+      <View style={inboxRowStyles.body}>
+        <View style={inboxRowStyles.topLine}>
           <Text numberOfLines={1} style={[styles.name, heavy]}>
             {row.otherName}
             {row.routeLabel ? <Text style={[styles.route, heavy]}> ({row.routeLabel})</Text> : null}
           </Text>
-          <Text style={[styles.time, heavy]}>{formatUpdatedAt(row.updatedAt)}</Text>
+          <Text style={[inboxRowStyles.time, heavy]}>{formatUpdatedAt(row.updatedAt)}</Text>
         </View>
-        <Text numberOfLines={1} style={[styles.preview, heavy]}>
+        <Text numberOfLines={1} style={[inboxRowStyles.text, heavy]}>
           {row.lastMessage}
         </Text>
       </View>
@@ -111,33 +112,16 @@ export function InboxChatRow({
           />
         </View>
       ) : row.isUnread ? (
-        <View accessibilityLabel="Unread" style={styles.dot} />
+        <InboxRowDot label="Unread" />
       ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
-  },
-  unreadRow: { backgroundColor: '#F0FDFA' },
   selectedRow: { backgroundColor: '#E0F2F1' },
-  body: { flex: 1, gap: 3 },
-  topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '600', color: INK_COLOR },
   route: { fontSize: 13, fontWeight: '400', color: '#6B7280' },
-  time: { fontSize: 12, color: '#6B7280' },
-  preview: { fontSize: 14, color: '#4B5563' },
-  heavy: { fontWeight: '800', color: INK_COLOR },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT_COLOR },
   quickActions: { flexDirection: 'row', gap: 6 },
   quickAction: {
     width: 34,
