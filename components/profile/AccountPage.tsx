@@ -5,9 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 
 import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
@@ -18,6 +16,7 @@ import type {
   LoadedProfile,
 } from '@/services/accountDetails';
 
+import { ProfileField, ProfileFieldError, profileFieldStyles } from './ProfileFields';
 import { MUTED_COLOR, Panel, profileStyles, SubpageHeader } from './ProfileParts';
 
 export interface AccountPageProps {
@@ -41,25 +40,6 @@ const GENDERS: { label: string; value: Exclude<Gender, ''> }[] = [
   { label: 'Male', value: 'male' },
   { label: 'Female', value: 'female' },
 ];
-
-function Field({
-  label,
-  error,
-  ...input
-}: { label: string; error?: string } & Omit<TextInputProps, 'style'>) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor="#9CA3AF"
-        style={[styles.input, error ? styles.inputError : null]}
-        {...input}
-      />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
-  );
-}
 
 /** The Profile page: the mode card and the account details with their actions. */
 export function AccountPage({
@@ -127,7 +107,7 @@ export function AccountPage({
 
       <Panel>
         <Text style={styles.cardTitle}>Profile</Text>
-        <Field
+        <ProfileField
           label="Name"
           placeholder="Name"
           autoCapitalize="words"
@@ -135,29 +115,27 @@ export function AccountPage({
           onChangeText={(text) => onChange('firstName', text)}
           error={fieldErrors.editableName}
         />
-        <Field
+        <ProfileField
           label="Surname"
           placeholder="Surname"
           value={details.surname}
           onChangeText={(text) => onChange('surname', text)}
           error={fieldErrors.editableSurname}
         />
-        <View style={styles.field}>
-          <Text style={styles.label}>Email</Text>
+        <View style={profileFieldStyles.field}>
+          <Text style={profileFieldStyles.label}>Email</Text>
           <Text style={styles.readOnly}>{emailLine}</Text>
-          {fieldErrors.editableEmail ? (
-            <Text style={styles.error}>{fieldErrors.editableEmail}</Text>
-          ) : null}
+          <ProfileFieldError message={fieldErrors.editableEmail} />
         </View>
-        <Field
+        <ProfileField
           label="Phone Number (optional)"
           placeholder="Phone number (optional)"
           keyboardType="phone-pad"
           value={details.phone}
           onChangeText={(text) => onChange('phone', text)}
         />
-        <View style={styles.field}>
-          <Text style={styles.label}>Gender</Text>
+        <View style={profileFieldStyles.field}>
+          <Text style={profileFieldStyles.label}>Gender</Text>
           <View accessibilityRole="radiogroup" style={styles.genders}>
             {GENDERS.map(({ label, value }) => {
               const selected = details.gender === value;
@@ -170,7 +148,7 @@ export function AccountPage({
                   style={[
                     styles.gender,
                     selected && styles.genderSelected,
-                    fieldErrors.editableGender ? styles.inputError : null,
+                    fieldErrors.editableGender ? profileFieldStyles.outlineError : null,
                   ]}
                 >
                   <Text style={[styles.genderText, selected && styles.genderTextSelected]}>
@@ -180,9 +158,7 @@ export function AccountPage({
               );
             })}
           </View>
-          {fieldErrors.editableGender ? (
-            <Text style={styles.error}>{fieldErrors.editableGender}</Text>
-          ) : null}
+          <ProfileFieldError message={fieldErrors.editableGender} />
         </View>
 
         <Pressable
@@ -244,21 +220,7 @@ const styles = StyleSheet.create({
   modeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   modeValue: { fontSize: 14, fontWeight: '700', color: ACCENT_COLOR },
   cardTitle: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '700', color: '#374151' },
-  input: {
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
-    fontSize: 15,
-    color: INK_COLOR,
-    backgroundColor: '#FFFFFF',
-  },
-  inputError: { borderColor: ERROR_COLOR },
   readOnly: { fontSize: 15, color: MUTED_COLOR, paddingVertical: 4 },
-  error: { fontSize: 13, color: ERROR_COLOR },
   genders: { flexDirection: 'row', gap: 10 },
   gender: {
     flex: 1,

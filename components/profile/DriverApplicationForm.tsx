@@ -1,14 +1,6 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
+import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import {
   getDisplayName,
   getEmailLine,
@@ -24,6 +16,7 @@ import {
   type DriverTextField,
 } from '@/services/driverApplicationRecords';
 
+import { ProfileField, ProfileFieldError, profileFieldStyles } from './ProfileFields';
 import { MUTED_COLOR, ProfileIcon, type ProfileIconName } from './ProfileParts';
 
 export interface DriverApplicationFormProps {
@@ -88,29 +81,6 @@ function capitalise(text: string): string {
   return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
 }
 
-function FieldError({ message }: { message?: string }) {
-  return message ? <Text style={styles.error}>{message}</Text> : null;
-}
-
-function Input({
-  error,
-  placeholder,
-  ...input
-}: { error?: string; placeholder: string } & Omit<TextInputProps, 'style' | 'placeholder'>) {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor="#9CA3AF"
-        style={[styles.input, error ? styles.outlineError : null]}
-        {...input}
-      />
-      <FieldError message={error} />
-    </View>
-  );
-}
-
 function FileButton({
   text,
   icon,
@@ -137,7 +107,7 @@ function FileButton({
         style={({ pressed }) => [
           styles.fileButton,
           done && styles.fileButtonDone,
-          error ? styles.outlineError : null,
+          error ? profileFieldStyles.outlineError : null,
           (pressed || disabled) && styles.dimmed,
         ]}
       >
@@ -146,7 +116,7 @@ function FileButton({
           {text}
         </Text>
       </Pressable>
-      <FieldError message={error} />
+      <ProfileFieldError message={error} />
     </>
   );
 }
@@ -180,6 +150,12 @@ export function DriverApplicationForm({
     : selfieOnFile
       ? 'Selfie on file - tap to retake'
       : 'Capture live selfie';
+
+  const draftField = (field: DriverTextField) => ({
+    value: draft[field],
+    onChangeText: (text: string) => onChangeField(field, text),
+    error: fieldErrors[field],
+  });
 
   return (
     <View style={styles.form}>
@@ -217,26 +193,18 @@ export function DriverApplicationForm({
         <Text style={styles.muted}>{gender ? capitalise(gender) : 'Gender not set'}</Text>
       </View>
 
-      <Input
+      <ProfileField
         placeholder="Number plate"
         autoCapitalize="characters"
-        value={draft.numberPlate}
-        onChangeText={(text) => onChangeField('numberPlate', text)}
-        error={fieldErrors.numberPlate}
+        {...draftField('numberPlate')}
       />
-      <Input
-        placeholder="ID number"
-        keyboardType="numeric"
-        value={draft.idNumber}
-        onChangeText={(text) => onChangeField('idNumber', text)}
-        error={fieldErrors.idNumber}
-      />
+      <ProfileField placeholder="ID number" keyboardType="numeric" {...draftField('idNumber')} />
 
       {DOCUMENTS.map(({ slot, label, uploaded, choose }) => {
         const picked = draft.files[slot];
         return (
-          <View key={slot} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
+          <View key={slot} style={profileFieldStyles.field}>
+            <Text style={profileFieldStyles.label}>{label}</Text>
             <FileButton
               text={picked ? picked.name : draft.saved[slot] ? uploaded : choose}
               icon="file-upload-outline"
@@ -249,8 +217,8 @@ export function DriverApplicationForm({
         );
       })}
 
-      <View style={styles.field}>
-        <Text style={styles.label}>Live Selfie Check</Text>
+      <View style={profileFieldStyles.field}>
+        <Text style={profileFieldStyles.label}>Live Selfie Check</Text>
         <FileButton
           text={selfieText}
           icon={selfieOnFile ? 'camera-retake-outline' : 'camera-outline'}
@@ -260,26 +228,16 @@ export function DriverApplicationForm({
         />
       </View>
 
-      <Input
+      <ProfileField
         placeholder="Car model, e.g. Toyota Corolla"
         autoCapitalize="words"
-        value={draft.carModel}
-        onChangeText={(text) => onChangeField('carModel', text)}
-        error={fieldErrors.carModel}
+        {...draftField('carModel')}
       />
-      <Input
-        placeholder="Car color"
-        autoCapitalize="words"
-        value={draft.carColor}
-        onChangeText={(text) => onChangeField('carColor', text)}
-        error={fieldErrors.carColor}
-      />
-      <Input
+      <ProfileField placeholder="Car color" autoCapitalize="words" {...draftField('carColor')} />
+      <ProfileField
         placeholder="Vehicle seats"
         keyboardType="numeric"
-        value={draft.vehicleSeats}
-        onChangeText={(text) => onChangeField('vehicleSeats', text)}
-        error={fieldErrors.vehicleSeats}
+        {...draftField('vehicleSeats')}
       />
 
       <Pressable
@@ -338,20 +296,6 @@ const styles = StyleSheet.create({
   summaryName: { fontSize: 16, fontWeight: '800', color: INK_COLOR },
   editLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   editText: { color: ACCENT_COLOR, fontSize: 14, fontWeight: '700' },
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '700', color: '#374151' },
-  input: {
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
-    fontSize: 15,
-    color: INK_COLOR,
-    backgroundColor: '#FFFFFF',
-  },
-  outlineError: { borderColor: ERROR_COLOR },
-  error: { fontSize: 13, color: ERROR_COLOR },
   fileButton: {
     flexDirection: 'row',
     alignItems: 'center',
