@@ -7,10 +7,8 @@ import {
   SEAT_REFUSALS,
   type SeatRider,
 } from '@/services/bookingTransactions';
-import { requireNetworkConnection } from '@/services/network';
+import { getSignedInUserOrWarn, runOnline } from '@/services/onlineAction';
 import { showDialog } from '@/services/rideDialog';
-import { getErrorMessage } from '@/services/rideHelpers';
-import { getCurrentUser } from '@/services/session';
 
 import { useBusyMark } from './useBusyMark';
 
@@ -24,61 +22,52 @@ export function useHomeSeatActions({ profile }: { profile: RiderProfileSummary |
 
   const handleBookSeat = useCallback(
     async (trip: { id: string }) => {
-      const user = getCurrentUser();
-      if (!user) {
-        showDialog('Not logged in', 'Please login again.');
-        return;
-      }
+      const user = getSignedInUserOrWarn();
+      if (!user) return;
       if (!profile) {
         showDialog('Profile missing', 'Please wait for your profile to load.');
         return;
       }
-      await run(trip.id, async () => {
-        try {
-          await requireNetworkConnection();
-          await bookSeat({ tripId: trip.id, rider: { ...profile, uid: user.uid } });
-          router.push({ pathname: '/(tabs)/my-bookings', params: { view: 'bookings' } });
-          showDialog('Seat booked', 'Your seat was booked successfully.');
-        } catch (error) {
-          showDialog(
-            'Booking failed',
-            getErrorMessage(error, 'Could not book seat. Please try again.'),
-          );
-        }
-      });
+      await run(trip.id, () =>
+        runOnline(
+          async () => {
+            await bookSeat({ tripId: trip.id, rider: { ...profile, uid: user.uid } });
+            router.push({ pathname: '/(tabs)/my-bookings', params: { view: 'bookings' } });
+            showDialog('Seat booked', 'Your seat was booked successfully.');
+          },
+          { title: 'Booking failed', fallback: 'Could not book seat. Please try again.' },
+        ),
+      );
     },
     [profile, router, run],
   );
 
   const handleCancelSeat = useCallback(
     async (booking: { id: string; trip_id: string }, reason: string) => {
-      const user = getCurrentUser();
-      if (!user) {
-        showDialog('Not logged in', 'Please login again.');
-        return;
-      }
+      const user = getSignedInUserOrWarn();
+      if (!user) return;
       if (!reason.trim()) {
         showDialog('Reason needed', SEAT_REFUSALS.reasonNeeded);
         return;
       }
-      await run(booking.trip_id, async () => {
-        try {
-          await requireNetworkConnection();
-          await cancelSeat({
-            bookingId: booking.id,
-            reason,
-            rider: {
-              uid: user.uid,
-              name: profile?.name ?? '',
-              phone: profile?.phone ?? '',
-              gender: profile?.gender ?? '',
-            },
-          });
-          showDialog('Seat cancelled', 'The driver will see your cancellation reason in alerts.');
-        } catch (error) {
-          showDialog('Cancel failed', getErrorMessage(error, 'Could not cancel your seat.'));
-        }
-      });
+      await run(booking.trip_id, () =>
+        runOnline(
+          async () => {
+            await cancelSeat({
+              bookingId: booking.id,
+              reason,
+              rider: {
+                uid: user.uid,
+                name: profile?.name ?? '',
+                phone: profile?.phone ?? '',
+                gender: profile?.gender ?? '',
+              },
+            });
+            showDialog('Seat cancelled', 'The driver will see your cancellation reason in alerts.');
+          },
+          { title: 'Cancel failed', fallback: 'Could not cancel your seat.' },
+        ),
+      );
     },
     [profile, run],
   );

@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { requireNetworkConnection } from '@/services/network';
+import { getSignedInUserOrWarn, runOnline } from '@/services/onlineAction';
 import { matchRideRequest } from '@/services/requestTransactions';
-import { showDialog } from '@/services/rideDialog';
-import { getErrorMessage } from '@/services/rideHelpers';
-import { getCurrentUser } from '@/services/session';
 
 import { useBusyMark } from './useBusyMark';
+
+const MATCH_FAILURE = { title: 'Match failed', fallback: 'Could not match this request.' };
 
 export interface MatchRequestOptions {
   /** The home screen's summary of the driver's own profile. */
@@ -23,15 +22,11 @@ export function useMatchRequest({ profile, handleBlockedDriverAction }: MatchReq
 
   const handleMarkMatched = useCallback(
     async (request: { id: string }) => {
-      const user = getCurrentUser();
-      if (!user) {
-        showDialog('Not logged in', 'Please login again.');
-        return;
-      }
+      const user = getSignedInUserOrWarn();
+      if (!user) return;
       if (handleBlockedDriverAction()) return;
-      await run(request.id, async () => {
-        try {
-          await requireNetworkConnection();
+      await run(request.id, () =>
+        runOnline(async () => {
           await matchRideRequest({
             requestId: request.id,
             driverId: user.uid,
@@ -42,10 +37,8 @@ export function useMatchRequest({ profile, handleBlockedDriverAction }: MatchReq
             pathname: '/(tabs)/my-trips',
             params: { view: 'matched', success: 'matchedRequest' },
           });
-        } catch (error) {
-          showDialog('Match failed', getErrorMessage(error, 'Could not match this request.'));
-        }
-      });
+        }, MATCH_FAILURE),
+      );
     },
     [handleBlockedDriverAction, profile, router, run],
   );

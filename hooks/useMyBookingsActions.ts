@@ -6,10 +6,9 @@ import {
   SEAT_REFUSALS,
   type RiderIdentity,
 } from '@/services/bookingTransactions';
-import { requireNetworkConnection } from '@/services/network';
+import { getSignedInUserOrWarn, runOnline } from '@/services/onlineAction';
 import { cancelRideRequest } from '@/services/requestTransactions';
 import { showDialog } from '@/services/rideDialog';
-import { getErrorMessage } from '@/services/rideHelpers';
 import { getCurrentUser } from '@/services/session';
 
 import { useBusyMark } from './useBusyMark';
@@ -34,28 +33,25 @@ export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsA
 
   const handleCancelBooking = useCallback(
     async (booking: { id: string }, reason: string) => {
-      const user = getCurrentUser();
-      if (!user) {
-        showDialog('Not logged in', 'Please login again.');
-        return;
-      }
+      const user = getSignedInUserOrWarn();
+      if (!user) return;
       if (!reason.trim()) {
         showDialog('Reason needed', SEAT_REFUSALS.reasonNeeded);
         return;
       }
-      await runSeat(booking.id, async () => {
-        try {
-          await requireNetworkConnection();
-          await cancelBooking({
-            bookingId: booking.id,
-            reason,
-            rider: { ...rider, uid: user.uid },
-          });
-          showDialog('Seat cancelled', 'The driver will see your cancellation reason in alerts.');
-        } catch (error) {
-          showDialog('Cancel failed', getErrorMessage(error, 'Could not cancel this booking.'));
-        }
-      });
+      await runSeat(booking.id, () =>
+        runOnline(
+          async () => {
+            await cancelBooking({
+              bookingId: booking.id,
+              reason,
+              rider: { ...rider, uid: user.uid },
+            });
+            showDialog('Seat cancelled', 'The driver will see your cancellation reason in alerts.');
+          },
+          { title: 'Cancel failed', fallback: 'Could not cancel this booking.' },
+        ),
+      );
     },
     [rider, runSeat],
   );
@@ -68,22 +64,22 @@ export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsA
         return;
       }
       const tripId = request.linked_trip_id ?? '';
-      await runPostedTrip(tripId, async () => {
-        try {
-          await requireNetworkConnection();
-          await bookPostedTrip({
-            requestId: request.id,
-            tripId,
-            rider: { ...rider, uid: user.uid },
-          });
-          onShowBookings();
-          showDialog('Trip booked', 'Your matched request is now confirmed as a booked trip.', [
-            { text: 'View Bookings', onPress: onShowBookings },
-          ]);
-        } catch (error) {
-          showDialog('Booking failed', getErrorMessage(error, 'Could not book the posted trip.'));
-        }
-      });
+      await runPostedTrip(tripId, () =>
+        runOnline(
+          async () => {
+            await bookPostedTrip({
+              requestId: request.id,
+              tripId,
+              rider: { ...rider, uid: user.uid },
+            });
+            onShowBookings();
+            showDialog('Trip booked', 'Your matched request is now confirmed as a booked trip.', [
+              { text: 'View Bookings', onPress: onShowBookings },
+            ]);
+          },
+          { title: 'Booking failed', fallback: 'Could not book the posted trip.' },
+        ),
+      );
     },
     [onShowBookings, rider, runPostedTrip, uid],
   );
@@ -91,11 +87,8 @@ export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsA
   /** `request.status` as listed when the dialog opened decides the reason rule and the message. */
   const handleCancelRequest = useCallback(
     async (request: { id: string; status: string }, reason: string) => {
-      const user = getCurrentUser();
-      if (!user) {
-        showDialog('Not logged in', 'Please login again.');
-        return;
-      }
+      const user = getSignedInUserOrWarn();
+      if (!user) return;
       const wasMatched = request.status === 'matched';
       if (wasMatched && !reason.trim()) {
         showDialog(
@@ -104,24 +97,24 @@ export function useMyBookingsActions({ uid, rider, onShowBookings }: MyBookingsA
         );
         return;
       }
-      await runRequest(request.id, async () => {
-        try {
-          await requireNetworkConnection();
-          await cancelRideRequest({
-            requestId: request.id,
-            reason,
-            rider: { ...rider, uid: user.uid },
-          });
-          showDialog(
-            'Request cancelled',
-            wasMatched
-              ? 'Your request was removed and the driver will see your reason in alerts.'
-              : 'Your ride request has been removed from driver feeds.',
-          );
-        } catch (error) {
-          showDialog('Cancel failed', getErrorMessage(error, 'Could not cancel this request.'));
-        }
-      });
+      await runRequest(request.id, () =>
+        runOnline(
+          async () => {
+            await cancelRideRequest({
+              requestId: request.id,
+              reason,
+              rider: { ...rider, uid: user.uid },
+            });
+            showDialog(
+              'Request cancelled',
+              wasMatched
+                ? 'Your request was removed and the driver will see your reason in alerts.'
+                : 'Your ride request has been removed from driver feeds.',
+            );
+          },
+          { title: 'Cancel failed', fallback: 'Could not cancel this request.' },
+        ),
+      );
     },
     [rider, runRequest],
   );

@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 
 import type { DriverIdentity, RequestListItem } from '@/services/myTrips';
 import { MATCHED_SUCCESS, RELEASED_SUCCESS } from '@/services/myTripsView';
-import { requireNetworkConnection } from '@/services/network';
+import { getSignedInUserOrWarn, runOnline } from '@/services/onlineAction';
 import { matchRideRequest, releaseRideRequest } from '@/services/requestTransactions';
 import { showDialog } from '@/services/rideDialog';
-import { getErrorMessage } from '@/services/rideHelpers';
-import { getCurrentUser } from '@/services/session';
 
 import { useBusyMark } from './useBusyMark';
+
+const MATCH_FAILURE = { title: 'Match failed', fallback: 'Could not match this request.' };
 
 export interface MyTripsRequestOptions {
   identity: DriverIdentity;
@@ -29,15 +29,11 @@ export function useMyTripsRequestActions({
 
   const handleMatchRequest = useCallback(
     async (request: RequestListItem) => {
-      const user = getCurrentUser();
-      if (!user) {
-        showDialog('Not logged in', 'Please login again.');
-        return;
-      }
+      const user = getSignedInUserOrWarn();
+      if (!user) return;
       if (handleBlockedDriverAction()) return;
-      await run(request.id, async () => {
-        try {
-          await requireNetworkConnection();
+      await run(request.id, () =>
+        runOnline(async () => {
           await matchRideRequest({
             requestId: request.id,
             driverId: user.uid,
@@ -46,40 +42,35 @@ export function useMyTripsRequestActions({
           });
           onMatched();
           showDialog(MATCHED_SUCCESS.title, MATCHED_SUCCESS.message);
-        } catch (error) {
-          showDialog('Match failed', getErrorMessage(error, 'Could not match this request.'));
-        }
-      });
+        }, MATCH_FAILURE),
+      );
     },
     [handleBlockedDriverAction, identity, onMatched, run],
   );
 
   const handleReleaseMatch = useCallback(
     async (request: RequestListItem, reason: string) => {
-      const user = getCurrentUser();
-      if (!user) {
-        showDialog('Not logged in', 'Please login again.');
-        return;
-      }
+      const user = getSignedInUserOrWarn();
+      if (!user) return;
       if (!reason.trim()) {
         showDialog('Reason needed', 'Please add a short reason for releasing this match.');
         return;
       }
-      await run(request.id, async () => {
-        try {
-          await requireNetworkConnection();
-          await releaseRideRequest({
-            requestId: request.id,
-            driverId: user.uid,
-            reason,
-            driver: identity,
-          });
-          onReleased();
-          showDialog(RELEASED_SUCCESS.title, RELEASED_SUCCESS.message);
-        } catch (error) {
-          showDialog('Release failed', getErrorMessage(error, 'Could not release this request.'));
-        }
-      });
+      await run(request.id, () =>
+        runOnline(
+          async () => {
+            await releaseRideRequest({
+              requestId: request.id,
+              driverId: user.uid,
+              reason,
+              driver: identity,
+            });
+            onReleased();
+            showDialog(RELEASED_SUCCESS.title, RELEASED_SUCCESS.message);
+          },
+          { title: 'Release failed', fallback: 'Could not release this request.' },
+        ),
+      );
     },
     [identity, onReleased, run],
   );
