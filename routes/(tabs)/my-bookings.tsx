@@ -1,9 +1,7 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BrandLogo } from '@/components/BrandLogo';
 import { DetailsOverlay } from '@/components/DetailsOverlay';
 import { MyBookingCard } from '@/components/MyBookingCard';
 import {
@@ -16,7 +14,8 @@ import {
 } from '@/components/MyBookingsSections';
 import { MyRequestCard } from '@/components/MyRequestCard';
 import { ReasonDialog } from '@/components/ReasonDialog';
-import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { TabScreenPage } from '@/components/TabScreenPage';
+import { ACCENT_COLOR } from '@/constants/theme';
 import { useMyBookingsActions } from '@/hooks/useMyBookingsActions';
 import { useMyBookingsCancel } from '@/hooks/useMyBookingsCancel';
 import { useMyBookingsData } from '@/hooks/useMyBookingsData';
@@ -193,46 +192,38 @@ export default function MyBookingsScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <BrandLogo />
-          <Text style={styles.title} accessibilityRole="header">
-            My Bookings
-          </Text>
-          <Text style={styles.subtitle}>Your booked seats and scheduled ride requests.</Text>
-        </View>
-        {renderBody()}
-      </ScrollView>
-
-      <ReasonDialog
-        visible={cancel.visible}
-        texts={cancel.texts}
-        reason={cancel.reason}
-        onChangeReason={cancel.setReason}
-        onKeep={cancel.keep}
-        onConfirm={cancel.confirm}
-      />
-      {driverTarget ? (
-        <DetailsOverlay
-          driverName={driverTarget.driverName}
-          profilePicUrl={driverTarget.profilePicUrl ?? ''}
-          driverId={driverTarget.driverId}
-          fields={buildDriverDetailsLines(driverTarget)}
-          onClose={() => setDriverTarget(null)}
-          onMessage={() => handleMessageFromDetails(driverTarget)}
-        />
-      ) : null}
-    </SafeAreaView>
+    <TabScreenPage
+      title="My Bookings"
+      subtitle="Your booked seats and scheduled ride requests."
+      overlays={
+        <>
+          <ReasonDialog
+            visible={cancel.visible}
+            texts={cancel.texts}
+            reason={cancel.reason}
+            onChangeReason={cancel.setReason}
+            onKeep={cancel.keep}
+            onConfirm={cancel.confirm}
+          />
+          {driverTarget ? (
+            <DetailsOverlay
+              driverName={driverTarget.driverName}
+              profilePicUrl={driverTarget.profilePicUrl ?? ''}
+              driverId={driverTarget.driverId}
+              fields={buildDriverDetailsLines(driverTarget)}
+              onClose={() => setDriverTarget(null)}
+              onMessage={() => handleMessageFromDetails(driverTarget)}
+            />
+          ) : null}
+        </>
+      }
+    >
+      {renderBody()}
+    </TabScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F7F8' },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  header: { gap: 6, paddingBottom: 4 },
-  title: { fontSize: 26, fontWeight: '800', color: INK_COLOR, marginTop: 6 },
-  subtitle: { fontSize: 15, lineHeight: 21, color: '#4B5563' },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   muted: { fontSize: 14, color: '#6B7280' },
 });

@@ -1,8 +1,6 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandLogo } from '@/components/BrandLogo';
 import { DetailsOverlay } from '@/components/DetailsOverlay';
 import {
   AvailableRequestCard,
@@ -17,7 +15,8 @@ import {
   ReasonDialog,
   type ReasonDialogTexts,
 } from '@/components/ReasonDialog';
-import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { TabScreenPage } from '@/components/TabScreenPage';
+import { ACCENT_COLOR } from '@/constants/theme';
 import { useMyTripsData } from '@/hooks/useMyTripsData';
 import { useMyTripsFocus } from '@/hooks/useMyTripsFocus';
 import { useMyTripsPosting } from '@/hooks/useMyTripsPosting';
@@ -309,78 +308,70 @@ export default function MyTripsScreen() {
   const releaseTarget = release.target;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <BrandLogo size="header" />
-          <Text style={styles.title} accessibilityRole="header">
-            My Trips
-          </Text>
-          <Text style={styles.subtitle}>
-            Your trips, requests, and rider bookings in one place.
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={posting.handlePostTrip}
-            style={({ pressed }) => [styles.postButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.postText}>Post</Text>
-          </Pressable>
-        </View>
-        {renderBody()}
-      </ScrollView>
-
-      {shownTripAction ? (
-        <ReasonDialog
-          visible
-          texts={TRIP_ACTION_TEXTS[shownTripAction.type](shownTripAction.trip)}
-          reason={tripAction.reason}
-          onChangeReason={tripAction.setReason}
-          onKeep={tripAction.keep}
-          onConfirm={handleConfirmTripAction}
-        />
-      ) : null}
-      {releaseTarget ? (
-        <ReasonDialog
-          visible
-          texts={REASON_DIALOG_USES.releaseMatch(releaseTarget)}
-          reason={release.reason}
-          onChangeReason={release.setReason}
-          onKeep={release.keep}
-          onConfirm={handleConfirmRelease}
-        />
-      ) : null}
-      {edit.tripEditForm ? (
-        <MyTripsEditForm
-          form={edit.tripEditForm}
-          saving={edit.saving}
-          onChange={edit.setTripEditField}
-          onClose={edit.closeTripEdit}
-          onSave={() => void edit.handleSaveTripEdit()}
-        />
-      ) : null}
-      {riderDetails ? (
-        <DetailsOverlay
-          title="Rider details"
-          driverName={riderDetails.rider_name || 'Rider'}
-          profilePicUrl={riderDetails.rider_profile_pic_url ?? ''}
-          driverId={riderDetails.rider_id ?? undefined}
-          messageLabel="Message Rider"
-          fields={buildRiderDetailsFields(riderDetails)}
-          onClose={() => setRiderDetails(null)}
-          onMessage={() => handleMessageFromDetails(riderDetails)}
-        />
-      ) : null}
-    </SafeAreaView>
+    <TabScreenPage
+      title="My Trips"
+      subtitle="Your trips, requests, and rider bookings in one place."
+      headerAction={
+        <Pressable
+          accessibilityRole="button"
+          onPress={posting.handlePostTrip}
+          style={({ pressed }) => [styles.postButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.postText}>Post</Text>
+        </Pressable>
+      }
+      overlays={
+        <>
+          {shownTripAction ? (
+            <ReasonDialog
+              visible
+              texts={TRIP_ACTION_TEXTS[shownTripAction.type](shownTripAction.trip)}
+              reason={tripAction.reason}
+              onChangeReason={tripAction.setReason}
+              onKeep={tripAction.keep}
+              onConfirm={handleConfirmTripAction}
+            />
+          ) : null}
+          {releaseTarget ? (
+            <ReasonDialog
+              visible
+              texts={REASON_DIALOG_USES.releaseMatch(releaseTarget)}
+              reason={release.reason}
+              onChangeReason={release.setReason}
+              onKeep={release.keep}
+              onConfirm={handleConfirmRelease}
+            />
+          ) : null}
+          {edit.tripEditForm ? (
+            <MyTripsEditForm
+              form={edit.tripEditForm}
+              saving={edit.saving}
+              onChange={edit.setTripEditField}
+              onClose={edit.closeTripEdit}
+              onSave={() => void edit.handleSaveTripEdit()}
+            />
+          ) : null}
+          {riderDetails ? (
+            <DetailsOverlay
+              title="Rider details"
+              driverName={riderDetails.rider_name || 'Rider'}
+              profilePicUrl={riderDetails.rider_profile_pic_url ?? ''}
+              driverId={riderDetails.rider_id ?? undefined}
+              messageLabel="Message Rider"
+              fields={buildRiderDetailsFields(riderDetails)}
+              onClose={() => setRiderDetails(null)}
+              onMessage={() => handleMessageFromDetails(riderDetails)}
+            />
+          ) : null}
+        </>
+      }
+    >
+      {renderBody()}
+    </TabScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F7F8' },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  header: { gap: 6, paddingBottom: 4 },
-  title: { fontSize: 26, fontWeight: '800', color: INK_COLOR, marginTop: 6 },
-  subtitle: { fontSize: 15, lineHeight: 21, color: '#4B5563' },
   postButton: {
     marginTop: 6,
     backgroundColor: ACCENT_COLOR,
