@@ -1,6 +1,13 @@
 // A driver taking an open ride request or giving it back, and its rider withdrawing it; one
 // transaction each.
-import { deleteField, doc, runTransaction, serverTimestamp } from 'firebase/firestore';
+import {
+  deleteField,
+  doc,
+  runTransaction,
+  serverTimestamp,
+  type DocumentData,
+  type UpdateData,
+} from 'firebase/firestore';
 
 import type { RiderIdentity, TransactionContext } from './bookingTransactions';
 import { db } from './firebase';
@@ -23,6 +30,21 @@ function refuse(message: string): never {
   throw new Error(message);
 }
 
+/** One transaction on a ride request: `decide` refuses by throwing or gives the update. */
+async function updateRideRequest(
+  requestId: string,
+  { firestore = db, onAttempt }: TransactionContext,
+  decide: (request: DocumentData) => UpdateData<DocumentData>,
+): Promise<void> {
+  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
+  await runTransaction(firestore, async (transaction) => {
+    onAttempt?.();
+    const snapshot = await transaction.get(requestRef);
+    if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
+    transaction.update(requestRef, decide(snapshot.data()));
+  });
+}
+
 export interface MatchRideRequestInput {
   requestId: string;
   driverId: string;
@@ -36,24 +58,19 @@ export interface MatchRideRequestInput {
  */
 export async function matchRideRequest(
   { requestId, driverId, driverName, driverPhone }: MatchRideRequestInput,
-  { firestore = db, onAttempt }: TransactionContext = {},
+  context: TransactionContext = {},
 ): Promise<void> {
-  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
-  await runTransaction(firestore, async (transaction) => {
-    onAttempt?.();
-    const snapshot = await transaction.get(requestRef);
-    if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
-    const request = snapshot.data();
+  await updateRideRequest(requestId, context, (request) => {
     // Exactly "open": a request without a status is not matched.
     if (request.status !== 'open') refuse(REQUEST_REFUSALS.notOpen);
     if (cleanText(request.released_by_id) === driverId) refuse(REQUEST_REFUSALS.releasedByDriver);
-    transaction.update(requestRef, {
+    return {
       status: 'matched',
       matched_driver_id: driverId,
       matched_driver_name: cleanText(driverName) || 'Driver',
       matched_driver_phone: cleanText(driverPhone),
       matchedAt: serverTimestamp(),
-    });
+    };
   });
 }
 
@@ -71,21 +88,16 @@ export interface ReleaseRideRequestInput {
  */
 export async function releaseRideRequest(
   { requestId, driverId, reason, driver }: ReleaseRideRequestInput,
-  { firestore = db, onAttempt }: TransactionContext = {},
+  context: TransactionContext = {},
 ): Promise<void> {
-  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
-  await runTransaction(firestore, async (transaction) => {
-    onAttempt?.();
-    const snapshot = await transaction.get(requestRef);
-    if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
-    const request = snapshot.data();
+  await updateRideRequest(requestId, context, (request) => {
     if (cleanText(request.matched_driver_id) !== driverId) {
       refuse(REQUEST_REFUSALS.notMatchedToDriver);
     }
     // A rider's cancellation keeps the match fields but is final: reopening it would put a
     // withdrawn request, hidden from its rider, back into every driver's feed.
     if (request.status === 'cancelled') refuse(REQUEST_REFUSALS.cancelledByRider);
-    transaction.update(requestRef, {
+    return {
       status: 'open',
       available_for_matching: true,
       release_reason: reason.trim(),
@@ -102,7 +114,7 @@ export async function releaseRideRequest(
       linked_trip_id: deleteField(),
       linked_trip_snapshot: deleteField(),
       linked_tripAt: deleteField(),
-    });
+    };
   });
 }
 
@@ -116,18 +128,13 @@ export interface CancelRideRequestInput {
 /** The rider withdraws an open or matched request; MatchInfo and LinkedTripInfo stay. */
 export async function cancelRideRequest(
   { requestId, reason, rider }: CancelRideRequestInput,
-  { firestore = db, onAttempt }: TransactionContext = {},
+  context: TransactionContext = {},
 ): Promise<void> {
-  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
-  await runTransaction(firestore, async (transaction) => {
-    onAttempt?.();
-    const snapshot = await transaction.get(requestRef);
-    if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
-    const request = snapshot.data();
+  await updateRideRequest(requestId, context, (request) => {
     if (cleanText(request.rider_id) !== rider.uid) refuse(REQUEST_REFUSALS.notOwn);
     const status = readStatus(request.status, MISSING_REQUEST_STATUS);
     if (status !== 'open' && status !== 'matched') refuse(REQUEST_REFUSALS.notCancellable);
-    transaction.update(requestRef, {
+    return {
       status: 'cancelled',
       hidden_from_rider: true,
       cancellation_reason: reason.trim() || RIDER_CANCELLED_REASON,
@@ -138,6 +145,6 @@ export async function cancelRideRequest(
       cancelled_by_gender: cleanText(request.rider_gender) || cleanText(rider.gender),
       cancelledAt: serverTimestamp(),
       updatedAt: serverTimestamp(),
-    });
+    };
   });
 }
