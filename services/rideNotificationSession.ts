@@ -50,7 +50,7 @@ export function startRideNotifications(onRoute: (route: NotificationRoute) => vo
           void deliverRideNotification(notifications, notification);
         });
       };
-      void openForUser();
+      openForUser().catch((error: unknown) => console.warn(START_FAILED, error));
     });
     if (stopped) stopAuth();
   };
