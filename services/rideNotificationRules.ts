@@ -599,5 +599,7 @@ export function routeFromNotification(data: unknown): NotificationRoute | null {
 
 export function isActiveChatNotification(data: unknown): boolean {
   const record = asRecord(data);
-  return record?.type === 'chat' && typeof record.chatId === 'string' && isExactActiveChat(record.chatId);
+  return (
+    record?.type === 'chat' && typeof record.chatId === 'string' && isExactActiveChat(record.chatId)
+  );
 }
