@@ -1,11 +1,12 @@
 // In the browser the native pickers do not exist: the same two steps run through the browser's
 // own date and time inputs in a small dialog, reporting "set" or "dismissed" like the native ones.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 
 import type { DateTimeFieldPickerProps } from './DateTimeFieldPicker';
+import { DimmedModal } from './DimmedModal';
 
 export type { DateTimeFieldPickerProps, PickerReport } from './DateTimeFieldPicker';
 
@@ -38,49 +39,40 @@ export function DateTimeFieldPicker({
   const label = mode === 'date' ? 'Date' : 'Time';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onReport('dismissed')}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title}>{label}</Text>
-          <input
-            aria-label={label}
-            type={mode}
-            value={text}
-            min={min}
-            onChange={(event) => setText(event.target.value)}
-            style={{ fontSize: 18, padding: 10, borderRadius: 10, border: '1px solid #D1D5DB' }}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onReport('dismissed')}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              disabled={tooEarly}
-              onPress={() => onReport('set', picked)}
-              style={[styles.button, styles.ok, tooEarly && styles.disabled]}
-            >
-              <Text style={styles.okText}>OK</Text>
-            </Pressable>
-          </View>
+    <DimmedModal centred onRequestClose={() => onReport('dismissed')}>
+      <View style={styles.card}>
+        <Text style={styles.title}>{label}</Text>
+        <input
+          aria-label={label}
+          type={mode}
+          value={text}
+          min={min}
+          onChange={(event) => setText(event.target.value)}
+          style={{ fontSize: 18, padding: 10, borderRadius: 10, border: '1px solid #D1D5DB' }}
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onReport('dismissed')}
+            style={[styles.button, styles.cancel]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            disabled={tooEarly}
+            onPress={() => onReport('set', picked)}
+            style={[styles.button, styles.ok, tooEarly && styles.disabled]}
+          >
+            <Text style={styles.okText}>OK</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 360,

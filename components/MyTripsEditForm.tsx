@@ -1,8 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import type { TripEditForm } from '@/services/tripEditForm';
+
+import { DimmedModal } from './DimmedModal';
 
 export interface MyTripsEditFormProps {
   form: TripEditForm;
@@ -51,78 +53,65 @@ export function MyTripsEditForm(props: MyTripsEditFormProps) {
   const { saving, onClose, onSave } = props;
   const keyboardHeight = useKeyboardHeight();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.backdrop, { paddingBottom: 24 + keyboardHeight }]}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.title} accessibilityRole="header">
-              Edit Trip
-            </Text>
-            <Text style={styles.message}>
-              Update time, price, seats, or the driver note riders see on this trip.
-            </Text>
-            <View style={styles.row}>
-              <View style={styles.half}>
-                <Field {...props} field="date" placeholder="YYYY-MM-DD" />
-              </View>
-              <View style={styles.half}>
-                <Field {...props} field="time" placeholder="HH:mm" />
-              </View>
+    <DimmedModal onRequestClose={onClose} style={{ paddingBottom: 24 + keyboardHeight }}>
+      <View style={styles.card} accessibilityViewIsModal>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            Edit Trip
+          </Text>
+          <Text style={styles.message}>
+            Update time, price, seats, or the driver note riders see on this trip.
+          </Text>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <Field {...props} field="date" placeholder="YYYY-MM-DD" />
             </View>
-            <View style={styles.row}>
-              <View style={styles.half}>
-                <Field {...props} field="price" placeholder="Price" keyboardType="decimal-pad" />
-              </View>
-              <View style={styles.half}>
-                <Field
-                  {...props}
-                  field="totalSeats"
-                  placeholder="Total seats"
-                  keyboardType="number-pad"
-                />
-              </View>
+            <View style={styles.half}>
+              <Field {...props} field="time" placeholder="HH:mm" />
             </View>
-            <Field
-              {...props}
-              field="seatsLeft"
-              placeholder="Seats left"
-              keyboardType="number-pad"
-            />
-            <Field {...props} field="notes" placeholder="Driver note (optional)" multiline />
-            <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: saving }}
-                disabled={saving}
-                onPress={onClose}
-                style={[styles.button, styles.cancel, saving && styles.faded]}
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: saving, busy: saving }}
-                disabled={saving}
-                onPress={onSave}
-                style={[styles.button, styles.save, saving && styles.faded]}
-              >
-                <Text style={styles.saveText}>{saving ? 'Saving...' : 'Save Changes'}</Text>
-              </Pressable>
+          </View>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <Field {...props} field="price" placeholder="Price" keyboardType="decimal-pad" />
             </View>
-          </ScrollView>
-        </View>
+            <View style={styles.half}>
+              <Field
+                {...props}
+                field="totalSeats"
+                placeholder="Total seats"
+                keyboardType="number-pad"
+              />
+            </View>
+          </View>
+          <Field {...props} field="seatsLeft" placeholder="Seats left" keyboardType="number-pad" />
+          <Field {...props} field="notes" placeholder="Driver note (optional)" multiline />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving }}
+              disabled={saving}
+              onPress={onClose}
+              style={[styles.button, styles.cancel, saving && styles.faded]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving, busy: saving }}
+              disabled={saving}
+              onPress={onSave}
+              style={[styles.button, styles.save, saving && styles.faded]}
+            >
+              <Text style={styles.saveText}>{saving ? 'Saving...' : 'Save Changes'}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-    justifyContent: 'center',
-    padding: 20,
-  },
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, maxHeight: '100%' },
   content: { padding: 20, gap: 10 },
   title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },

@@ -1,7 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { showDialog } from '@/services/rideDialog';
+
+import { DimmedModal } from './DimmedModal';
 
 export interface ReasonDialogTexts {
   title: string;
@@ -42,51 +44,49 @@ export function ReasonDialog({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onKeep}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {texts.title}
-          </Text>
-          <Text style={styles.message}>{texts.message}</Text>
-          {texts.reason ? (
-            <>
-              <Text style={styles.label}>{texts.reason.label}</Text>
-              <TextInput
-                accessibilityLabel={texts.reason.label}
-                style={styles.input}
-                value={reason}
-                onChangeText={onChangeReason}
-                placeholder={texts.reason.placeholder}
-                placeholderTextColor="#9CA3AF"
-                multiline
-                textAlignVertical="top"
-              />
-            </>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onKeep}
-              style={({ pressed }) => [styles.button, styles.keep, pressed && styles.pressed]}
-            >
-              <Text style={styles.keepText}>{texts.keepLabel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={handleConfirm}
-              style={({ pressed }) => [
-                styles.button,
-                { backgroundColor: texts.confirmTone === 'ink' ? INK_COLOR : ACCENT_COLOR },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.confirmText}>{texts.confirmLabel}</Text>
-            </Pressable>
-          </View>
+    <DimmedModal visible={visible} centred onRequestClose={onKeep}>
+      <View style={styles.card} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text style={styles.message}>{texts.message}</Text>
+        {texts.reason ? (
+          <>
+            <Text style={styles.label}>{texts.reason.label}</Text>
+            <TextInput
+              accessibilityLabel={texts.reason.label}
+              style={styles.input}
+              value={reason}
+              onChangeText={onChangeReason}
+              placeholder={texts.reason.placeholder}
+              placeholderTextColor="#9CA3AF"
+              multiline
+              textAlignVertical="top"
+            />
+          </>
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onKeep}
+            style={({ pressed }) => [styles.button, styles.keep, pressed && styles.pressed]}
+          >
+            <Text style={styles.keepText}>{texts.keepLabel}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={handleConfirm}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: texts.confirmTone === 'ink' ? INK_COLOR : ACCENT_COLOR },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.confirmText}>{texts.confirmLabel}</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
@@ -172,13 +172,6 @@ export const REASON_DIALOG_USES = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -1,7 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import type { VerificationNotice } from '@/services/modeSwitch';
+
+import { DimmedModal } from './DimmedModal';
 
 /** The driver gate's notice over the dimmed screen; the back button closes it. */
 export function VerificationNoticeOverlay({
@@ -15,45 +17,37 @@ export function VerificationNoticeOverlay({
   onAction: () => void;
 }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header">
-              {notice.title}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <Text style={styles.close}>✕</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.message}>{notice.message}</Text>
-          {notice.actionLabel ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={onAction}
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <Text style={styles.actionText}>{notice.actionLabel}</Text>
-            </Pressable>
-          ) : null}
+    <DimmedModal onRequestClose={onClose}>
+      <View style={styles.card}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {notice.title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+          >
+            <Text style={styles.close}>✕</Text>
+          </Pressable>
         </View>
+        <Text style={styles.message}>{notice.message}</Text>
+        {notice.actionLabel ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onAction}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>{notice.actionLabel}</Text>
+          </Pressable>
+        ) : null}
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-    justifyContent: 'center',
-    padding: 20,
-  },
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 18, fontWeight: '800', color: INK_COLOR },
