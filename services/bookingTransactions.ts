@@ -53,6 +53,23 @@ export interface RiderIdentity {
   gender: string;
 }
 
+/**
+ * What a rider's own cancellation writes onto a Booking or RideRequest: the record's stored rider
+ * copy names the canceller, the screen's identity fills what it lacks.
+ */
+export function buildRiderCancellation(stored: AnyRecord, rider: RiderIdentity, reason: string) {
+  return {
+    cancellation_reason: reason,
+    cancelled_by: 'rider',
+    cancelled_by_id: rider.uid,
+    cancelled_by_name: cleanText(stored.rider_name) || cleanText(rider.name) || 'Rider',
+    cancelled_by_phone: cleanText(stored.rider_phone) || cleanText(rider.phone),
+    cancelled_by_gender: cleanText(stored.rider_gender) || cleanText(rider.gender),
+    cancelledAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  };
+}
+
 export interface SeatRider extends RiderIdentity {
   profilePicUrl?: string | null;
 }
@@ -309,14 +326,7 @@ async function cancelBookedSeat(
     }
     transaction.update(bookingRef, {
       status: 'cancelled',
-      cancellation_reason: trimmed,
-      cancelled_by: 'rider',
-      cancelled_by_id: rider.uid,
-      cancelled_by_name: cleanText(booking.rider_name) || cleanText(rider.name) || 'Rider',
-      cancelled_by_phone: cleanText(booking.rider_phone) || cleanText(rider.phone),
-      cancelled_by_gender: cleanText(booking.rider_gender) || cleanText(rider.gender),
-      cancelledAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
+      ...buildRiderCancellation(booking, rider, trimmed),
     });
   });
 }

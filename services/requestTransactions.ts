@@ -9,7 +9,11 @@ import {
   type UpdateData,
 } from 'firebase/firestore';
 
-import type { RiderIdentity, TransactionContext } from './bookingTransactions';
+import {
+  buildRiderCancellation,
+  type RiderIdentity,
+  type TransactionContext,
+} from './bookingTransactions';
 import { db } from './firebase';
 import { MISSING_REQUEST_STATUS, readStatus, RIDE_REQUESTS } from './rideRecords';
 import { cleanText } from './text';
@@ -137,14 +141,7 @@ export async function cancelRideRequest(
     return {
       status: 'cancelled',
       hidden_from_rider: true,
-      cancellation_reason: reason.trim() || RIDER_CANCELLED_REASON,
-      cancelled_by: 'rider',
-      cancelled_by_id: rider.uid,
-      cancelled_by_name: cleanText(request.rider_name) || cleanText(rider.name) || 'Rider',
-      cancelled_by_phone: cleanText(request.rider_phone) || cleanText(rider.phone),
-      cancelled_by_gender: cleanText(request.rider_gender) || cleanText(rider.gender),
-      cancelledAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
+      ...buildRiderCancellation(request, rider, reason.trim() || RIDER_CANCELLED_REASON),
     };
   });
 }
