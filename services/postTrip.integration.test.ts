@@ -12,38 +12,21 @@ import {
 } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
+import { beforeNextCommit, clearBeforeCommit, runIds } from './bench/commitHook';
 import { db } from './firebase';
 import { postTrip, type PostTripInput } from './postTrip';
 import { cancelRideRequest, REQUEST_REFUSALS } from './requestTransactions';
 
-// Runs once between a transaction's last staged write and its commit (then clears itself), to
-// fail the write there or to let another phone change the request first.
-let mockBeforeCommit: (() => Promise<void>) | null = null;
-jest.mock('firebase/firestore', () => {
-  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
-  const runTransaction: typeof actual.runTransaction = (firestore, update, options) =>
-    actual.runTransaction(
-      firestore,
-      async (transaction) => {
-        const result = await update(transaction);
-        const hook = mockBeforeCommit;
-        mockBeforeCommit = null;
-        if (hook) await hook();
-        return result;
-      },
-      options,
-    );
-  return { ...actual, runTransaction };
-});
+jest.mock('firebase/firestore', () =>
+  jest
+    .requireActual<typeof import('./bench/commitHook')>('./bench/commitHook')
+    .withCommitHook(jest.requireActual('firebase/firestore')),
+);
 
 afterAll(() => terminate(db));
-afterEach(() => {
-  mockBeforeCommit = null;
-});
+afterEach(clearBeforeCommit);
 
-const run = Math.random().toString(36).slice(2, 8);
-let serial = 0;
-const newId = (kind: string) => `${kind}-${run}-${(serial += 1)}`;
+const newId = runIds();
 
 const DEPARTURE = new Date(2031, 2, 14, 7, 30);
 const VEHICLE = { number_plate: 'ND 123-456', car_model: 'Toyota Corolla', car_color: 'White' };
@@ -220,7 +203,7 @@ describe('postTrip', () => {
     const driverId = newId('driver');
     const requestId = await seedRequest({ matched_driver_id: driverId });
     const before = await read('ride_requests', requestId);
-    mockBeforeCommit = () => Promise.reject(new Error('Connection dropped.'));
+    beforeNextCommit(() => Promise.reject(new Error('Connection dropped.')));
 
     await expect(postTrip(tripInput(driverId, { requestId }))).rejects.toThrow(
       'Connection dropped.',
@@ -240,7 +223,7 @@ describe('postTrip', () => {
     const requestId = await seedRequest({ matched_driver_id: driverId });
     const { clients, close } = openFirestoreClients(1);
     try {
-      mockBeforeCommit = () =>
+      beforeNextCommit(() =>
         cancelRideRequest(
           {
             requestId,
@@ -248,7 +231,8 @@ describe('postTrip', () => {
             rider: { uid: 'rider-lerato', name: 'Lerato', phone: '', gender: '' },
           },
           { firestore: clients[0] },
-        );
+        ),
+      );
       await expect(postTrip(tripInput(driverId, { requestId }))).rejects.toThrow(
         REQUEST_REFUSALS.notOpen,
       );

@@ -9,6 +9,7 @@ import {
 } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
+import { beforeNextCommit, clearBeforeCommit, runIds } from './bench/commitHook';
 import { db } from './firebase';
 import { matchRideRequest } from './requestTransactions';
 import {
@@ -18,33 +19,16 @@ import {
   type RideRequestInput,
 } from './rideRequests';
 
-// Runs once between a transaction's staged writes and its commit, to let another phone act first.
-let mockBeforeCommit: (() => Promise<void>) | null = null;
-jest.mock('firebase/firestore', () => {
-  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
-  const runTransaction: typeof actual.runTransaction = (firestore, update, options) =>
-    actual.runTransaction(
-      firestore,
-      async (transaction) => {
-        const result = await update(transaction);
-        const hook = mockBeforeCommit;
-        mockBeforeCommit = null;
-        if (hook) await hook();
-        return result;
-      },
-      options,
-    );
-  return { ...actual, runTransaction };
-});
+jest.mock('firebase/firestore', () =>
+  jest
+    .requireActual<typeof import('./bench/commitHook')>('./bench/commitHook')
+    .withCommitHook(jest.requireActual('firebase/firestore')),
+);
 
 afterAll(() => terminate(db));
-afterEach(() => {
-  mockBeforeCommit = null;
-});
+afterEach(clearBeforeCommit);
 
-const run = Math.random().toString(36).slice(2, 8);
-let serial = 0;
-const newId = (kind: string) => `${kind}-${run}-${(serial += 1)}`;
+const newId = runIds();
 
 const RIDER_ID = 'rider-ayanda';
 const DEPARTURE = new Date(2031, 5, 2, 17, 15);
@@ -61,6 +45,20 @@ function requestInput(overrides: Partial<RideRequestInput> = {}): RideRequestInp
     ...overrides,
   };
 }
+
+// What `requestInput()` writes, the note and the times aside.
+const WRITTEN_FROM_INPUT = {
+  rider_id: RIDER_ID,
+  rider_name: 'Ayanda Zulu',
+  rider_phone: '0725550000',
+  rider_gender: 'female',
+  rider_profile_pic_url: null,
+  from_location: 'Umlazi',
+  to_location: 'Durban CBD',
+  requested_datetime: Timestamp.fromDate(DEPARTURE),
+  requested_datetime_text: null,
+  seats_needed: 2,
+};
 
 async function seedRequest(fields: DocumentData = {}): Promise<string> {
   const requestId = newId('request');
@@ -89,16 +87,7 @@ describe('postRideRequest', () => {
   test('writes an open request with the trimmed texts and a null note', async () => {
     const requestId = await postRideRequest(requestInput());
     expect(await readRequest(requestId)).toEqual({
-      rider_id: RIDER_ID,
-      rider_name: 'Ayanda Zulu',
-      rider_phone: '0725550000',
-      rider_gender: 'female',
-      rider_profile_pic_url: null,
-      from_location: 'Umlazi',
-      to_location: 'Durban CBD',
-      requested_datetime: Timestamp.fromDate(DEPARTURE),
-      requested_datetime_text: null,
-      seats_needed: 2,
+      ...WRITTEN_FROM_INPUT,
       notes: null,
       status: 'open',
       createdAt: expect.any(Timestamp),
@@ -113,16 +102,7 @@ describe('updateRideRequest', () => {
     const createdAt = (await readRequest(requestId))?.createdAt as Timestamp;
     await updateRideRequest(requestId, requestInput({ notes: ' Two bags. ' }));
     expect(await readRequest(requestId)).toEqual({
-      rider_id: RIDER_ID,
-      rider_name: 'Ayanda Zulu',
-      rider_phone: '0725550000',
-      rider_gender: 'female',
-      rider_profile_pic_url: null,
-      from_location: 'Umlazi',
-      to_location: 'Durban CBD',
-      requested_datetime: Timestamp.fromDate(DEPARTURE),
-      requested_datetime_text: null,
-      seats_needed: 2,
+      ...WRITTEN_FROM_INPUT,
       notes: 'Two bags.',
       status: 'open',
       createdAt,
@@ -134,11 +114,12 @@ describe('updateRideRequest', () => {
     const requestId = await seedRequest();
     const { clients, close } = openFirestoreClients(1);
     try {
-      mockBeforeCommit = () =>
+      beforeNextCommit(() =>
         matchRideRequest(
           { requestId, driverId: 'driver-bongani', driverName: 'Bongani', driverPhone: '' },
           { firestore: clients[0] },
-        );
+        ),
+      );
       await expect(updateRideRequest(requestId, requestInput())).rejects.toThrow(
         REQUEST_EDIT_REFUSALS.notOpen,
       );
