@@ -95,6 +95,9 @@ interface RouteLike {
   to_location?: string;
 }
 
+const route = ({ from_location, to_location }: RouteLike) =>
+  `${from_location ?? ''} to ${to_location ?? ''}`;
+
 const cancelSeatReason = {
   label: 'Reason for cancelling',
   placeholder: 'Example: Plans changed, I no longer need this seat.',
@@ -110,16 +113,16 @@ export const REASON_DIALOG_USES = {
     keepLabel: 'Keep Seat',
     confirmLabel: 'Yes, Cancel',
   }),
-  myBookingsCancelSeat: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+  myBookingsCancelSeat: (record: RouteLike): ReasonDialogTexts => ({
     title: 'Are you sure you want to cancel?',
-    message: `This will cancel your booked seat from ${from_location ?? ''} to ${to_location ?? ''}.`,
+    message: `This will cancel your booked seat from ${route(record)}.`,
     reason: cancelSeatReason,
     keepLabel: 'Keep Seat',
     confirmLabel: 'Yes, Cancel',
   }),
-  cancelMatchedRequest: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+  cancelMatchedRequest: (record: RouteLike): ReasonDialogTexts => ({
     title: 'Are you sure you want to cancel?',
-    message: `This will cancel your ride request from ${from_location ?? ''} to ${to_location ?? ''}.`,
+    message: `This will cancel your ride request from ${route(record)}.`,
     reason: {
       label: 'Reason for cancelling',
       placeholder: 'Example: Plans changed, I no longer need this ride.',
@@ -128,15 +131,15 @@ export const REASON_DIALOG_USES = {
     keepLabel: 'Keep Request',
     confirmLabel: 'Yes, Cancel',
   }),
-  cancelOpenRequest: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+  cancelOpenRequest: (record: RouteLike): ReasonDialogTexts => ({
     title: 'Are you sure you want to cancel?',
-    message: `This will cancel your ride request from ${from_location ?? ''} to ${to_location ?? ''}.`,
+    message: `This will cancel your ride request from ${route(record)}.`,
     keepLabel: 'Keep Request',
     confirmLabel: 'Yes, Cancel',
   }),
-  cancelTrip: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+  cancelTrip: (record: RouteLike): ReasonDialogTexts => ({
     title: 'Cancel this trip?',
-    message: `This will cancel ${from_location ?? ''} to ${to_location ?? ''} and notify booked riders in their alert inbox.`,
+    message: `This will cancel ${route(record)} and notify booked riders in their alert inbox.`,
     reason: {
       label: 'Reason for cancelling',
       placeholder: 'Example: Vehicle issue, emergency, or plans changed.',
@@ -145,22 +148,22 @@ export const REASON_DIALOG_USES = {
     keepLabel: 'Keep Trip',
     confirmLabel: 'Yes, Cancel',
   }),
-  startTrip: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+  startTrip: (record: RouteLike): ReasonDialogTexts => ({
     title: 'Start this trip?',
-    message: `This will mark ${from_location ?? ''} to ${to_location ?? ''} as enroute and update rider bookings.`,
+    message: `This will mark ${route(record)} as enroute and update rider bookings.`,
     keepLabel: 'Keep Trip',
     confirmLabel: 'Yes, Enroute',
     confirmTone: 'ink',
   }),
-  completeTrip: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+  completeTrip: (record: RouteLike): ReasonDialogTexts => ({
     title: 'Complete this trip?',
-    message: `This will mark ${from_location ?? ''} to ${to_location ?? ''} as completed and update active rider bookings.`,
+    message: `This will mark ${route(record)} as completed and update active rider bookings.`,
     keepLabel: 'Keep Trip',
     confirmLabel: 'Yes, Complete',
   }),
-  releaseMatch: ({ from_location, to_location }: RouteLike): ReasonDialogTexts => ({
+  releaseMatch: (record: RouteLike): ReasonDialogTexts => ({
     title: 'Release this match?',
-    message: `This will release ${from_location ?? ''} to ${to_location ?? ''} and notify the rider in their alert inbox.`,
+    message: `This will release ${route(record)} and notify the rider in their alert inbox.`,
     reason: {
       label: 'Reason for releasing',
       placeholder: 'Example: I can no longer take this route or time.',
