@@ -101,6 +101,23 @@ async function readOwnTrip(
   return { ref, trip, status: readStatus(trip.status, MISSING_TRIP_STATUS) };
 }
 
+type OwnTrip = Awaited<ReturnType<typeof readOwnTrip>>;
+
+/** One transaction on the driver's own trip, refused once it is cancelled or completed. */
+async function runOnOwnLiveTrip(
+  input: TripActionInput,
+  { firestore = db, onAttempt }: TransactionContext,
+  notOwn: string,
+  act: (transaction: Transaction, firestore: Firestore, own: OwnTrip) => Promise<void>,
+): Promise<void> {
+  await runTransaction(firestore, async (transaction) => {
+    onAttempt?.();
+    const own = await readOwnTrip(transaction, firestore, input, notOwn);
+    if (own.status === 'cancelled' || own.status === 'completed') refuse(TRIP_REFUSALS.inactive);
+    await act(transaction, firestore, own);
+  });
+}
+
 function getStartStillAhead(value: unknown): number | null {
   const millis = getFirestoreStartMillis(value);
   return millis !== null && millis > Date.now() ? millis : null;
@@ -109,60 +126,54 @@ function getStartStillAhead(value: unknown): number | null {
 /** The trip goes "enroute"; its listed "booked" bookings follow. */
 export async function markTripEnroute(
   input: TripActionInput,
-  { firestore = db, onAttempt }: TransactionContext = {},
+  context: TransactionContext = {},
 ): Promise<void> {
-  await runTransaction(firestore, async (transaction) => {
-    onAttempt?.();
-    const { ref, trip, status } = await readOwnTrip(
-      transaction,
-      firestore,
-      input,
-      TRIP_REFUSALS.notOwnStart,
-    );
-    if (status === 'cancelled' || status === 'completed') refuse(TRIP_REFUSALS.inactive);
-    const active = await readListedBookings(transaction, firestore, input, isActiveBookingStatus);
-    if (active.length === 0) refuse(TRIP_REFUSALS.noRiders);
-    const start = getStartStillAhead(trip.trip_datetime);
-    if (start !== null) refuse(getTooEarlyEnrouteMessage(new Date(start)));
+  await runOnOwnLiveTrip(
+    input,
+    context,
+    TRIP_REFUSALS.notOwnStart,
+    async (transaction, firestore, { ref, trip }) => {
+      const active = await readListedBookings(transaction, firestore, input, isActiveBookingStatus);
+      if (active.length === 0) refuse(TRIP_REFUSALS.noRiders);
+      const start = getStartStillAhead(trip.trip_datetime);
+      if (start !== null) refuse(getTooEarlyEnrouteMessage(new Date(start)));
 
-    transaction.update(ref, {
-      status: 'enroute',
-      availabilityStatus: 'enroute',
-      enrouteAt: serverTimestamp(),
-    });
-    for (const booking of active) {
-      if (booking.status !== 'booked') continue;
-      transaction.update(booking.ref, { status: 'enroute', enrouteAt: serverTimestamp() });
-    }
-  });
+      transaction.update(ref, {
+        status: 'enroute',
+        availabilityStatus: 'enroute',
+        enrouteAt: serverTimestamp(),
+      });
+      for (const booking of active) {
+        if (booking.status !== 'booked') continue;
+        transaction.update(booking.ref, { status: 'enroute', enrouteAt: serverTimestamp() });
+      }
+    },
+  );
 }
 
 /** An enroute trip is completed; its listed active bookings follow. Availability stays. */
 export async function completeTrip(
   input: TripActionInput,
-  { firestore = db, onAttempt }: TransactionContext = {},
+  context: TransactionContext = {},
 ): Promise<void> {
-  await runTransaction(firestore, async (transaction) => {
-    onAttempt?.();
-    const { ref, trip, status } = await readOwnTrip(
-      transaction,
-      firestore,
-      input,
-      TRIP_REFUSALS.notOwnComplete,
-    );
-    if (status === 'cancelled' || status === 'completed') refuse(TRIP_REFUSALS.inactive);
-    if (status !== 'enroute') refuse(TRIP_REFUSALS.notEnroute);
-    if (getStartStillAhead(trip.trip_datetime) !== null) refuse(TRIP_REFUSALS.completeTooEarly);
-    const active = await readListedBookings(transaction, firestore, input, isActiveBookingStatus);
+  await runOnOwnLiveTrip(
+    input,
+    context,
+    TRIP_REFUSALS.notOwnComplete,
+    async (transaction, firestore, { ref, trip, status }) => {
+      if (status !== 'enroute') refuse(TRIP_REFUSALS.notEnroute);
+      if (getStartStillAhead(trip.trip_datetime) !== null) refuse(TRIP_REFUSALS.completeTooEarly);
+      const active = await readListedBookings(transaction, firestore, input, isActiveBookingStatus);
 
-    transaction.update(ref, { status: 'completed', completedAt: serverTimestamp() });
-    for (const booking of active) {
-      transaction.update(booking.ref, {
-        status: 'trip_completed',
-        trip_completedAt: serverTimestamp(),
-      });
-    }
-  });
+      transaction.update(ref, { status: 'completed', completedAt: serverTimestamp() });
+      for (const booking of active) {
+        transaction.update(booking.ref, {
+          status: 'trip_completed',
+          trip_completedAt: serverTimestamp(),
+        });
+      }
+    },
+  );
 }
 
 export interface CancelTripInput extends TripActionInput {
