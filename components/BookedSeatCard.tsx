@@ -4,6 +4,7 @@ import type { Booking, Trip } from '@/services/rideRecords';
 import {
   ButtonRow,
   Card,
+  CancelSeatButton,
   CardButton,
   CardHeader,
   CardLine,
@@ -43,12 +44,7 @@ export function BookedSeatCard({
         <CardButton label="Driver Details" onPress={onDriverDetails} />
         <CardButton label="Message Driver" onPress={onMessageDriver} />
         {booking.status === 'booked' ? (
-          <CardButton
-            label={busy ? 'Cancelling...' : 'Cancel Seat'}
-            tone="danger"
-            disabled={busy}
-            onPress={onCancelSeat}
-          />
+          <CancelSeatButton busy={busy} onPress={onCancelSeat} />
         ) : null}
       </ButtonRow>
     </Card>

@@ -50,6 +50,18 @@ export function CardButton({
   );
 }
 
+/** Gives up a held seat; the label says while the cancelling runs. */
+export function CancelSeatButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <CardButton
+      label={busy ? 'Cancelling...' : 'Cancel Seat'}
+      tone="danger"
+      disabled={busy}
+      onPress={onPress}
+    />
+  );
+}
+
 export function Pill({ label, tone = 'accent' }: { label: string; tone?: 'accent' | 'soft' }) {
   return (
     <View style={[styles.pill, tone === 'soft' && styles.softPill]}>

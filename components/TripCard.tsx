@@ -7,6 +7,7 @@ import type { Booking, Trip } from '@/services/rideRecords';
 import {
   ButtonRow,
   Card,
+  CancelSeatButton,
   CardButton,
   CardHeader,
   CardLine,
@@ -80,12 +81,7 @@ export function TripCard({
           )
         ) : null}
         {booking?.status === 'booked' ? (
-          <CardButton
-            label={busy ? 'Cancelling...' : 'Cancel Seat'}
-            tone="danger"
-            disabled={busy}
-            onPress={onCancelSeat}
-          />
+          <CancelSeatButton busy={busy} onPress={onCancelSeat} />
         ) : null}
       </ButtonRow>
     </Card>
