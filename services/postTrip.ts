@@ -3,7 +3,6 @@
 import {
   collection,
   doc,
-  getDoc,
   runTransaction,
   serverTimestamp,
   setDoc,
@@ -18,13 +17,10 @@ import type { VehicleInfo } from './profile';
 import { REQUEST_REFUSALS } from './requestTransactions';
 import { BOOKINGS, buildBookingId, readNumber, RIDE_REQUESTS, TRIPS } from './rideRecords';
 import { asRecord, cleanText, readPath, type AnyRecord } from './text';
+import { loadUserRecord, type ProfileCopies } from './userRecord';
 
-/** What a posted trip copies of its driver; empty texts where the profile has nothing. */
-export interface DriverCopies {
-  name: string;
-  phone: string;
-  gender: string;
-  photoUrl: string;
+/** What a posted trip copies of its driver. */
+export interface DriverCopies extends ProfileCopies {
   vehicle: VehicleInfo | null;
 }
 
@@ -77,8 +73,7 @@ export async function loadDriverProfile(
   accountDisplayName: string | null | undefined,
   { firestore = db }: TransactionContext = {},
 ): Promise<DriverProfile> {
-  const snapshot = await getDoc(doc(firestore, 'users', uid));
-  return readDriverProfile(snapshot.exists() ? snapshot.data() : undefined, accountDisplayName);
+  return readDriverProfile(await loadUserRecord(uid, firestore), accountDisplayName);
 }
 
 export interface PostTripInput {

@@ -2,7 +2,6 @@
 import {
   collection,
   doc,
-  getDoc,
   runTransaction,
   serverTimestamp,
   setDoc,
@@ -15,6 +14,7 @@ import { db } from './firebase';
 import type { UserRole } from './profile';
 import { RIDE_REQUESTS } from './rideRecords';
 import { cleanText, type AnyRecord } from './text';
+import { loadUserRecord, type ProfileCopies } from './userRecord';
 
 export const REQUEST_EDIT_REFUSALS = {
   missing: 'This ride request no longer exists.',
@@ -22,13 +22,8 @@ export const REQUEST_EDIT_REFUSALS = {
   notOpen: 'Only open requests can be edited before a driver accepts them.',
 } as const;
 
-/** What a request copies of its rider; empty texts where the profile has nothing. */
-export interface RiderCopies {
-  name: string;
-  phone: string;
-  gender: string;
-  photoUrl: string;
-}
+/** What a request copies of its rider. */
+export type RiderCopies = ProfileCopies;
 
 export interface RiderProfile extends RiderCopies {
   role: UserRole;
@@ -66,8 +61,7 @@ export async function loadRiderProfile(
   accountDisplayName: string | null | undefined,
   { firestore = db }: TransactionContext = {},
 ): Promise<RiderProfile> {
-  const snapshot = await getDoc(doc(firestore, 'users', uid));
-  return readRiderProfile(snapshot.exists() ? snapshot.data() : undefined, accountDisplayName);
+  return readRiderProfile(await loadUserRecord(uid, firestore), accountDisplayName);
 }
 
 export interface RideRequestInput {
