@@ -78,6 +78,35 @@ export async function matchRideRequest(
   });
 }
 
+/**
+ * What a driver giving a request back writes: it opens again without its match and linked trip,
+ * and names the driver who released it.
+ */
+export function buildDriverRelease(
+  driverId: string,
+  reason: string,
+  driver: { name: string; phone: string; gender: string },
+) {
+  return {
+    status: 'open',
+    available_for_matching: true,
+    release_reason: reason,
+    released_by: 'driver',
+    released_by_id: driverId,
+    released_by_name: cleanText(driver.name) || 'Driver',
+    released_by_phone: cleanText(driver.phone),
+    released_by_gender: cleanText(driver.gender),
+    releasedAt: serverTimestamp(),
+    matched_driver_id: deleteField(),
+    matched_driver_name: deleteField(),
+    matched_driver_phone: deleteField(),
+    matchedAt: deleteField(),
+    linked_trip_id: deleteField(),
+    linked_trip_snapshot: deleteField(),
+    linked_tripAt: deleteField(),
+  };
+}
+
 export interface ReleaseRideRequestInput {
   requestId: string;
   driverId: string;
@@ -101,24 +130,7 @@ export async function releaseRideRequest(
     // A rider's cancellation keeps the match fields but is final: reopening it would put a
     // withdrawn request, hidden from its rider, back into every driver's feed.
     if (request.status === 'cancelled') refuse(REQUEST_REFUSALS.cancelledByRider);
-    return {
-      status: 'open',
-      available_for_matching: true,
-      release_reason: reason.trim(),
-      released_by: 'driver',
-      released_by_id: driverId,
-      released_by_name: cleanText(driver.name) || 'Driver',
-      released_by_phone: cleanText(driver.phone),
-      released_by_gender: cleanText(driver.gender),
-      releasedAt: serverTimestamp(),
-      matched_driver_id: deleteField(),
-      matched_driver_name: deleteField(),
-      matched_driver_phone: deleteField(),
-      matchedAt: deleteField(),
-      linked_trip_id: deleteField(),
-      linked_trip_snapshot: deleteField(),
-      linked_tripAt: deleteField(),
-    };
+    return buildDriverRelease(driverId, reason.trim(), driver);
   });
 }
 

@@ -3,7 +3,6 @@
 // trip copies that bookings and the source request keep.
 import {
   collection,
-  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -23,6 +22,7 @@ import {
 import type { TransactionContext } from './bookingTransactions';
 import { db } from './firebase';
 import { isListedRiderStatus, type DriverIdentity, type RiderBookingItem } from './myTrips';
+import { buildDriverRelease } from './requestTransactions';
 import {
   BOOKINGS,
   isActiveBookingStatus,
@@ -243,24 +243,7 @@ export async function cancelTrip(
       cleanText(request.matched_driver_id) === uid &&
       request.status !== 'cancelled'
     ) {
-      transaction.update(requestRef, {
-        status: 'open',
-        available_for_matching: true,
-        release_reason: reason,
-        released_by: 'driver',
-        released_by_id: uid,
-        released_by_name: name,
-        released_by_phone: phone,
-        released_by_gender: gender,
-        releasedAt: serverTimestamp(),
-        matched_driver_id: deleteField(),
-        matched_driver_name: deleteField(),
-        matched_driver_phone: deleteField(),
-        matchedAt: deleteField(),
-        linked_trip_id: deleteField(),
-        linked_trip_snapshot: deleteField(),
-        linked_tripAt: deleteField(),
-      });
+      transaction.update(requestRef, buildDriverRelease(uid, reason, { name, phone, gender }));
     }
     transaction.update(tripRef, {
       status: 'cancelled',
