@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { INK_COLOR } from '@/constants/theme';
+
 export interface DimmedModalProps {
   visible?: boolean;
   /** The hardware back button. */
@@ -34,4 +36,20 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   centred: { alignItems: 'center', padding: 24 },
+});
+
+/** The texts, text box and button row of the form dialogs drawn in a dimmed modal. */
+export const dialogStyles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
+  message: { fontSize: 14, lineHeight: 20, color: '#4B5563' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: INK_COLOR,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
 });

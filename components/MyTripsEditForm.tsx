@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { ACCENT_COLOR } from '@/constants/theme';
 import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import type { TripEditForm } from '@/services/tripEditForm';
 
-import { DimmedModal } from './DimmedModal';
+import { DimmedModal, dialogStyles } from './DimmedModal';
 
 export interface MyTripsEditFormProps {
   form: TripEditForm;
@@ -35,7 +35,7 @@ function Field({
   return (
     <TextInput
       accessibilityLabel={placeholder}
-      style={[styles.input, multiline && styles.multiline]}
+      style={[dialogStyles.input, multiline && styles.multiline]}
       value={form[field]}
       onChangeText={(text) => onChange(field, text)}
       placeholder={placeholder}
@@ -56,10 +56,10 @@ export function MyTripsEditForm(props: MyTripsEditFormProps) {
     <DimmedModal onRequestClose={onClose} style={{ paddingBottom: 24 + keyboardHeight }}>
       <View style={styles.card} accessibilityViewIsModal>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={dialogStyles.title} accessibilityRole="header">
             Edit Trip
           </Text>
-          <Text style={styles.message}>
+          <Text style={dialogStyles.message}>
             Update time, price, seats, or the driver note riders see on this trip.
           </Text>
           <View style={styles.row}>
@@ -85,7 +85,7 @@ export function MyTripsEditForm(props: MyTripsEditFormProps) {
           </View>
           <Field {...props} field="seatsLeft" placeholder="Seats left" keyboardType="number-pad" />
           <Field {...props} field="notes" placeholder="Driver note (optional)" multiline />
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: saving }}
@@ -114,21 +114,9 @@ export function MyTripsEditForm(props: MyTripsEditFormProps) {
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, maxHeight: '100%' },
   content: { padding: 20, gap: 10 },
-  title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
-  message: { fontSize: 14, lineHeight: 20, color: '#4B5563' },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: INK_COLOR,
-  },
   multiline: { minHeight: 84 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: {
     flex: 1,
     minHeight: 46,

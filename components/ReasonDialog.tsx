@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { showDialog } from '@/services/rideDialog';
 
-import { DimmedModal } from './DimmedModal';
+import { DimmedModal, dialogStyles } from './DimmedModal';
 
 export interface ReasonDialogTexts {
   title: string;
@@ -46,16 +46,16 @@ export function ReasonDialog({
   return (
     <DimmedModal visible={visible} centred onRequestClose={onKeep}>
       <View style={styles.card} accessibilityViewIsModal>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={dialogStyles.title} accessibilityRole="header">
           {texts.title}
         </Text>
-        <Text style={styles.message}>{texts.message}</Text>
+        <Text style={dialogStyles.message}>{texts.message}</Text>
         {texts.reason ? (
           <>
             <Text style={styles.label}>{texts.reason.label}</Text>
             <TextInput
               accessibilityLabel={texts.reason.label}
-              style={styles.input}
+              style={[dialogStyles.input, styles.input]}
               value={reason}
               onChangeText={onChangeReason}
               placeholder={texts.reason.placeholder}
@@ -65,7 +65,7 @@ export function ReasonDialog({
             />
           </>
         ) : null}
-        <View style={styles.buttons}>
+        <View style={dialogStyles.buttons}>
           <Pressable
             accessibilityRole="button"
             onPress={onKeep}
@@ -183,20 +183,8 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 10,
   },
-  title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
-  message: { fontSize: 14, lineHeight: 20, color: '#4B5563' },
   label: { marginTop: 6, fontSize: 13, fontWeight: '700', color: INK_COLOR },
-  input: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: INK_COLOR,
-  },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  input: { minHeight: 96 },
   button: {
     flex: 1,
     minHeight: 46,
