@@ -26,6 +26,7 @@ import {
 } from '@/services/devicePermissions';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { NOTIFICATION_PREFERENCES_KEY } from '@/services/notificationPreferences';
+import { PROBLEM_REPORT_TEMPLATE } from '@/services/supportMail';
 
 import { deferred, settle, type } from './accountScreenUtils';
 
@@ -527,19 +528,7 @@ describe('the legal and support pages', () => {
     const link = jest.mocked(Linking.openURL).mock.calls[0][0];
     const query = new URLSearchParams(link.slice(link.indexOf('?')));
     expect(query.get('subject')).toBe('Quillory Bug Report');
-    expect(query.get('body')?.split('\n')).toEqual([
-      'Please describe the problem.',
-      '',
-      'Device:',
-      '',
-      'App Version:',
-      '',
-      'Steps to reproduce:',
-      '',
-      'Expected behaviour:',
-      '',
-      'Actual behaviour:',
-    ]);
+    expect(query.get('body')).toBe(PROBLEM_REPORT_TEMPLATE);
     expect(lastAlert()).toMatchObject({
       title: 'Email unavailable',
       message: `Please email ${CONTACT_EMAILS.support}.`,
