@@ -2,14 +2,15 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import PostTripScreen from '../../routes/post-trip';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { EMPTY_DRIVER_PROFILE, loadDriverProfile, postTrip } from '@/services/postTrip';
-import { getCurrentUser, subscribeToAuthState } from '@/services/session';
+import { subscribeToAuthState } from '@/services/session';
 
 import { deferred, settle, type } from './accountScreenUtils';
+import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
 
 jest.mock('@/services/session', () => ({
   getCurrentUser: jest.fn(),
@@ -38,7 +39,6 @@ jest.mock('@/components/DateTimeFieldPicker', () => {
 });
 const loadProfile = jest.mocked(loadDriverProfile);
 const post = jest.mocked(postTrip);
-const currentUser = jest.mocked(getCurrentUser);
 
 const DRIVER = {
   ...EMPTY_DRIVER_PROFILE,
@@ -49,18 +49,12 @@ const DRIVER = {
   vehicle: { number_plate: 'ND 1', car_model: 'Polo', car_color: 'Red', vehicle_seats: 4 },
 };
 
-const screenOf = (title: string) =>
-  function Screen() {
-    return <Text>{title} screen</Text>;
-  };
 const routes = {
   'post-trip': PostTripScreen,
   '(tabs)/my-trips': screenOf('My trips'),
   '(tabs)/find-lifts': screenOf('Find lifts'),
   '(tabs)/profile': screenOf('Profile'),
 };
-
-const tomorrow = () => String(Date.now() + 24 * 60 * 60 * 1000);
 
 async function open(url = '/post-trip', driver: object = DRIVER) {
   loadProfile.mockResolvedValue({ ...DRIVER, ...driver });
@@ -75,21 +69,10 @@ function fill(fields: { from?: string; to?: string; price?: string; seats?: stri
   if (fields.seats !== undefined) type('Number of available seats', fields.seats);
 }
 
-const pressPost = () => settle(() => fireEvent.press(screen.getByRole('button', { name: 'Post' })));
-const dialogs = () =>
-  jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+const pressPost = () => press('Post');
 
 beforeEach(() => {
-  jest
-    .spyOn(Alert, 'alert')
-    .mockImplementation(() => undefined)
-    .mockClear();
-  currentUser.mockReturnValue({ uid: 'driver-1', displayName: 'Sipho' } as never);
-  // The stored session is known at once.
-  jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
-    onChange(getCurrentUser());
-    return () => undefined;
-  });
+  signInForForm({ uid: 'driver-1', displayName: 'Sipho' });
   loadProfile.mockReset();
   post.mockReset();
   post.mockResolvedValue('trip-1');

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import RequestRideScreen from '../../routes/request-ride';
 import {
@@ -10,9 +10,9 @@ import {
   postRideRequest,
   updateRideRequest,
 } from '@/services/rideRequests';
-import { getCurrentUser, subscribeToAuthState } from '@/services/session';
 
 import { settle, type } from './accountScreenUtils';
+import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
 
 jest.mock('@/services/session', () => ({
   getCurrentUser: jest.fn(),
@@ -36,10 +36,6 @@ const RIDER = {
   gender: 'female',
 };
 
-const screenOf = (title: string) =>
-  function Screen() {
-    return <Text>{title} screen</Text>;
-  };
 const routes = {
   'request-ride': RequestRideScreen,
   'post-trip': screenOf('Post trip'),
@@ -47,28 +43,14 @@ const routes = {
   '(tabs)/my-bookings': screenOf('My bookings'),
 };
 
-const tomorrow = () => String(Date.now() + 24 * 60 * 60 * 1000);
-
 async function open(url: string, profile: object = {}) {
   loadProfile.mockResolvedValue({ ...RIDER, ...profile });
   renderRouter(routes, { initialUrl: url });
   await settle(() => undefined);
 }
 
-const press = (name: string) => settle(() => fireEvent.press(screen.getByRole('button', { name })));
-const dialogs = () =>
-  jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
-
 beforeEach(() => {
-  jest
-    .spyOn(Alert, 'alert')
-    .mockImplementation(() => undefined)
-    .mockClear();
-  jest.mocked(getCurrentUser).mockReturnValue({ uid: 'rider-1', displayName: 'Ayanda' } as never);
-  jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
-    onChange(getCurrentUser());
-    return () => undefined;
-  });
+  signInForForm({ uid: 'rider-1', displayName: 'Ayanda' });
   loadProfile.mockReset();
   postRequest.mockReset().mockResolvedValue('request-1');
   updateRequest.mockReset().mockResolvedValue();
