@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { INK_COLOR } from '@/constants/theme';
+import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 
 export interface DimmedModalProps {
   visible?: boolean;
@@ -52,4 +52,14 @@ export const dialogStyles = StyleSheet.create({
     color: INK_COLOR,
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlineButton: { borderWidth: 1.5, borderColor: ACCENT_COLOR },
+  outlineText: { color: ACCENT_COLOR, fontWeight: '800', fontSize: 15 },
+  filledText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
 });

@@ -91,18 +91,18 @@ export function MyTripsEditForm(props: MyTripsEditFormProps) {
               accessibilityState={{ disabled: saving }}
               disabled={saving}
               onPress={onClose}
-              style={[styles.button, styles.cancel, saving && styles.faded]}
+              style={[dialogStyles.button, dialogStyles.outlineButton, saving && styles.faded]}
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={dialogStyles.outlineText}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: saving, busy: saving }}
               disabled={saving}
               onPress={onSave}
-              style={[styles.button, styles.save, saving && styles.faded]}
+              style={[dialogStyles.button, styles.save, saving && styles.faded]}
             >
-              <Text style={styles.saveText}>{saving ? 'Saving...' : 'Save Changes'}</Text>
+              <Text style={dialogStyles.filledText}>{saving ? 'Saving...' : 'Save Changes'}</Text>
             </Pressable>
           </View>
         </ScrollView>
@@ -117,16 +117,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   multiline: { minHeight: 84 },
-  button: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { borderWidth: 1.5, borderColor: ACCENT_COLOR },
-  cancelText: { color: ACCENT_COLOR, fontWeight: '800', fontSize: 15 },
   save: { backgroundColor: ACCENT_COLOR },
-  saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
   faded: { opacity: 0.5 },
 });

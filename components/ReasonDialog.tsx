@@ -69,20 +69,27 @@ export function ReasonDialog({
           <Pressable
             accessibilityRole="button"
             onPress={onKeep}
-            style={({ pressed }) => [styles.button, styles.keep, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              dialogStyles.button,
+              styles.padded,
+              dialogStyles.outlineButton,
+              styles.keep,
+              pressed && styles.pressed,
+            ]}
           >
-            <Text style={styles.keepText}>{texts.keepLabel}</Text>
+            <Text style={dialogStyles.outlineText}>{texts.keepLabel}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={handleConfirm}
             style={({ pressed }) => [
-              styles.button,
+              dialogStyles.button,
+              styles.padded,
               { backgroundColor: texts.confirmTone === 'ink' ? INK_COLOR : ACCENT_COLOR },
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.confirmText}>{texts.confirmLabel}</Text>
+            <Text style={dialogStyles.filledText}>{texts.confirmLabel}</Text>
           </Pressable>
         </View>
       </View>
@@ -185,16 +192,7 @@ const styles = StyleSheet.create({
   },
   label: { marginTop: 6, fontSize: 13, fontWeight: '700', color: INK_COLOR },
   input: { minHeight: 96 },
-  button: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  keep: { borderWidth: 1.5, borderColor: ACCENT_COLOR, backgroundColor: '#FFFFFF' },
-  keepText: { color: ACCENT_COLOR, fontWeight: '800', fontSize: 15 },
-  confirmText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  padded: { paddingHorizontal: 12 },
+  keep: { backgroundColor: '#FFFFFF' },
   pressed: { opacity: 0.8 },
 });
