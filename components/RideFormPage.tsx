@@ -1,10 +1,11 @@
 // The frame of the Post Trip and Request Ride forms: a top bar with "Back" and the title, and one
 // scrolling card with its own title and subtitle.
 import type { ReactNode, Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { TopBar } from '@/components/TopBar';
+import { INK_COLOR } from '@/constants/theme';
 
 export interface RideFormPageProps {
   title: string;
@@ -28,21 +29,7 @@ export function RideFormPage({
 }: RideFormPageProps) {
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={onBack}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>Back</Text>
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TopBar title={title} onBack={onBack} />
       <ScrollView
         ref={scrollRef}
         contentContainerStyle={[styles.scroll, { paddingBottom: 20 + bottomSpace }]}
@@ -60,20 +47,6 @@ export function RideFormPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEF5F6' },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#E5E7EB',
-  },
-  back: { minWidth: 56 },
-  backText: { color: ACCENT_COLOR, fontSize: 16, fontWeight: '700' },
-  pressed: { opacity: 0.7 },
-  title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
   scroll: { padding: 20 },
   card: {
     backgroundColor: '#FFFFFF',

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TopBar } from '@/components/TopBar';
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { useSafeBack } from '@/hooks/useSafeBack';
 import { useTripDetails } from '@/hooks/useTripDetails';
@@ -72,20 +73,7 @@ export default function DriverTripDetailsScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={handleBack}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>Back</Text>
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Trip Details
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TopBar title="Trip Details" onBack={handleBack} />
       {body}
     </SafeAreaView>
   );
@@ -93,20 +81,6 @@ export default function DriverTripDetailsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEF5F6' },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#E5E7EB',
-  },
-  back: { minWidth: 56 },
-  backText: { color: ACCENT_COLOR, fontSize: 16, fontWeight: '700' },
-  pressed: { opacity: 0.7 },
-  title: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   note: { fontSize: 16, color: '#4B5563', fontWeight: '600' },
   scroll: { padding: 20, gap: 14 },
