@@ -4,6 +4,8 @@
 import type { IncomingMessage, ServerResponse } from 'http';
 
 import {
+  answerPreflight,
+  corsHeaders,
   createWebChannelHandler,
   type ChannelError,
   type ChannelStream,
@@ -81,17 +83,6 @@ function asRequest(message: unknown): Obj {
   if (!message || typeof message !== 'object' || Array.isArray(message))
     throw invalid('A request must be a JSON object');
   return message as Obj;
-}
-
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  if (!origin) return {};
-  // The SDK sends credentials, so a wildcard origin would be refused.
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Credentials': 'true',
-    Vary: 'Origin',
-  };
 }
 
 /** The client closed the connection before its request was complete. */
@@ -246,13 +237,7 @@ export function createWebFront(engine: FirestoreEngine, options: WebChannelOptio
     const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
       // The REST calls' extra headers make the browser ask first.
-      res.writeHead(204, {
-        ...cors,
-        'Access-Control-Allow-Methods': 'POST, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-        'Access-Control-Max-Age': '3600',
-      });
-      res.end();
+      answerPreflight(req, res, cors, 'POST, OPTIONS');
       return true;
     }
     void answerRest(req, res, pathname, cors);

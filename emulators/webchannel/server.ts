@@ -62,15 +62,36 @@ function frame(text: string): string {
   return `${text.length}\n${text}`;
 }
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
+/** The CORS headers for a browser's request (none without an Origin), with `extra` added. */
+export function corsHeaders(
+  req: IncomingMessage,
+  extra: Record<string, string> = {},
+): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin) return {};
+  // The SDK sends credentials, so a wildcard origin would be refused.
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
-    'Access-Control-Expose-Headers': 'X-HTTP-Session-Id',
+    ...extra,
     Vary: 'Origin',
   };
+}
+
+/** Answers the browser's preflight for the given methods and whatever headers it asked about. */
+export function answerPreflight(
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+  methods: string,
+): void {
+  res.writeHead(204, {
+    ...cors,
+    'Access-Control-Allow-Methods': methods,
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+    'Access-Control-Max-Age': '3600',
+  });
+  res.end();
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -396,15 +417,9 @@ export function createWebChannelHandler(
     if (!url.pathname.endsWith(CHANNEL_SUFFIX)) return false;
     const path = url.pathname.slice(0, -CHANNEL_SUFFIX.length);
     const params = url.searchParams;
-    const cors = corsHeaders(req);
+    const cors = corsHeaders(req, { 'Access-Control-Expose-Headers': 'X-HTTP-Session-Id' });
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...cors,
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-        'Access-Control-Max-Age': '3600',
-      });
-      res.end();
+      answerPreflight(req, res, cors, 'GET, POST, OPTIONS');
       return true;
     }
     if (req.method === 'POST') {
