@@ -13,7 +13,8 @@ export interface ProfileAccountInfo {
   displayName: string | null;
 }
 
-const STATUS_TEXT_FIELDS = [
+/** The admin's status texts a profile may carry, kept as stored. */
+export const STATUS_TEXT_FIELDS = [
   'driverStatusMessage',
   'driverStatusReason',
   'statusMessage',

@@ -4,6 +4,7 @@ import {
   buildLoadedProfile,
   NOT_SET,
   readStoredEmail,
+  STATUS_TEXT_FIELDS,
   type LoadedProfile,
   type ProfileAccountInfo,
 } from './accountDetails';
@@ -14,17 +15,7 @@ import { asRecord, cleanText } from './text';
 
 const KEPT_TEXT_FIELDS = [
   'profilePicUrl',
-  'driverStatusMessage',
-  'driverStatusReason',
-  'statusMessage',
-  'statusReason',
-  'approvalMessage',
-  'rejectionMessage',
-  'rejectionReason',
-  'suspensionMessage',
-  'suspensionReason',
-  'currentStatusMessage',
-  'currentStatusReason',
+  ...STATUS_TEXT_FIELDS,
   'accountStatusMessage',
   'accountStatusReason',
 ] as const;
@@ -177,7 +168,7 @@ export function getLockedDetails(profile: LoadedProfile | null): LockedDetails {
         label: 'Vehicle licence disc',
         uploaded: Boolean(
           cleanText(application?.vehicle_licence_disc_url) ||
-            cleanText(application?.proof_of_payment_url),
+          cleanText(application?.proof_of_payment_url),
         ),
       },
       { label: "Driver's licence", uploaded: Boolean(cleanText(application?.driver_licence_url)) },
