@@ -8,7 +8,12 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { NOT_SET, type AccountDetails, type LoadedProfile } from '@/services/accountDetails';
+import {
+  NOT_SET,
+  withoutFieldError,
+  type AccountDetails,
+  type LoadedProfile,
+} from '@/services/accountDetails';
 import { submitDriverApplication } from '@/services/driverApplication';
 import { captureLiveSelfie, pickDocumentFile } from '@/services/driverApplicationFiles';
 import {
@@ -100,18 +105,13 @@ export function useDriverApplication({
   }, [driverEditMode]);
 
   const clearError = useCallback(
-    (key: DriverFieldKey) =>
-      setFieldErrors((previous) => {
-        if (!(key in previous)) return previous;
-        const next = { ...previous };
-        delete next[key];
-        return next;
-      }),
+    (key: DriverFieldKey) => setFieldErrors((previous) => withoutFieldError(previous, key)),
     [setFieldErrors],
   );
 
   const fillDraftFromRecord = useCallback(
-    (record: unknown) => setDraft((previous) => ({ ...previous, ...draftValuesFromRecord(record) })),
+    (record: unknown) =>
+      setDraft((previous) => ({ ...previous, ...draftValuesFromRecord(record) })),
     [],
   );
   const dropCapturedSelfie = useCallback(

@@ -15,6 +15,7 @@ import {
   buildLoadedProfile,
   buildNewLoadedProfile,
   EMPTY_ACCOUNT_DETAILS,
+  withoutFieldError,
   type AccountDetails,
   type AccountFieldKey,
   type LoadedProfile,
@@ -184,12 +185,7 @@ export function useProfileScreen(): ProfileScreenState {
       setDetails((previous) => ({ ...previous, [field]: value }));
       const errorKey = ERROR_OF_FIELD[field];
       if (errorKey) {
-        setFieldErrors((previous) => {
-          if (!(errorKey in previous)) return previous;
-          const next = { ...previous };
-          delete next[errorKey];
-          return next;
-        });
+        setFieldErrors((previous) => withoutFieldError(previous, errorKey));
       }
     },
     [],

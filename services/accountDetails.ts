@@ -67,6 +67,17 @@ export type AccountFieldKey =
   'editableName' | 'editableSurname' | 'editableEmail' | 'editableGender';
 export type AccountFieldErrors = Partial<Record<AccountFieldKey, string>>;
 
+/** The errors without `key`'s; the same object when it has none, so a state update is skipped. */
+export function withoutFieldError<E extends Partial<Record<string, string>>>(
+  errors: E,
+  key: keyof E,
+): E {
+  if (!(key in errors)) return errors;
+  const next = { ...errors };
+  delete next[key];
+  return next;
+}
+
 function emailLocalPart(email: string | null): string {
   const address = cleanText(email);
   const at = address.indexOf('@');
