@@ -1,5 +1,5 @@
 import { Link, router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import {
   AccountPage,
@@ -12,6 +12,7 @@ import {
   accountStyles,
 } from '@/components/AccountForm';
 import { BrandLogo } from '@/components/BrandLogo';
+import { EmailField } from '@/components/EmailField';
 import { GenderOptions, PasswordStrengthMeter, TermsRow } from '@/components/SignupFormParts';
 import {
   getPasswordStrength,
@@ -22,6 +23,7 @@ import {
   type SignupErrors,
   type SignupField,
 } from '@/services/accountForms';
+import { useSingleSubmit } from '@/hooks/useSingleSubmit';
 import { signUpWithEmail } from '@/services/accounts';
 import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
 
@@ -35,10 +37,10 @@ export default function SignupScreen() {
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [errors, setErrors] = useState<SignupErrors>({});
   const [formMessage, setFormMessage] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
-  const busyRef = useRef(false);
+  const submit = useSingleSubmit();
+  const { busy } = submit;
 
   const clearErrors = (...fields: SignupField[]) =>
     setErrors((current) => {
@@ -48,7 +50,7 @@ export default function SignupScreen() {
     });
 
   const handleSignup = async () => {
-    if (busyRef.current) return;
+    if (submit.running()) return;
     const address = normalizeEmail(email);
     const name = fullName.trim();
     const normalizedPhone = normalizePhone(phone);
@@ -64,17 +66,14 @@ export default function SignupScreen() {
     setErrors(found);
     setFormMessage('');
     if (hasErrors(found)) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await signUpWithEmail({ name, email: address, phone: normalizedPhone, gender, password });
-      router.replace({ pathname: '/email-verification', params: { email: address } });
-    } catch (error) {
-      setFormMessage(getFriendlyAuthError(error, 'Unable to create account. Please try again.'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await submit.run(async () => {
+      try {
+        await signUpWithEmail({ name, email: address, phone: normalizedPhone, gender, password });
+        router.replace({ pathname: '/email-verification', params: { email: address } });
+      } catch (error) {
+        setFormMessage(getFriendlyAuthError(error, 'Unable to create account. Please try again.'));
+      }
+    });
   };
 
   const strength = getPasswordStrength(password);
@@ -104,19 +103,13 @@ export default function SignupScreen() {
         autoComplete="name"
         textContentType="name"
       />
-      <FormField
-        placeholder="Email Address"
+      <EmailField
         value={email}
         onChangeText={(text) => {
           setEmail(text);
           clearErrors('email');
         }}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
       />
       <FormField
         placeholder="Phone Number (optional)"

@@ -1,11 +1,10 @@
 import { Link, router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import {
   AccountPage,
   AccountTitle,
   FooterPrompt,
-  FormField,
   FormMessage,
   PasswordField,
   PrimaryButton,
@@ -13,6 +12,8 @@ import {
   accountStyles,
 } from '@/components/AccountForm';
 import { BrandLogo } from '@/components/BrandLogo';
+import { EmailField } from '@/components/EmailField';
+import { useSingleSubmit } from '@/hooks/useSingleSubmit';
 import { hasErrors, validateLoginForm, type LoginErrors } from '@/services/accountForms';
 import { signInWithEmail } from '@/services/accounts';
 import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
@@ -25,9 +26,9 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
   const [formMessage, setFormMessage] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const busyRef = useRef(false);
+  const submit = useSingleSubmit();
+  const { busy } = submit;
   const [shownPrefill, setShownPrefill] = useState(prefillEmail);
   // A new prefilled address (only ever a text) replaces what the field holds.
   if (prefillEmail !== shownPrefill) {
@@ -48,34 +49,31 @@ export default function LoginScreen() {
   };
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (submit.running()) return;
     const address = normalizeEmail(email);
     const found = validateLoginForm({ email, password });
     setErrors(found);
     setFormMessage('');
     if (hasErrors(found)) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const { verified } = await signInWithEmail(address, password);
-      if (verified) {
-        router.replace({ pathname: '/(tabs)/find-lifts', params: { success: 'login' } });
-      } else {
-        router.replace({
-          pathname: '/email-verification',
-          params: {
-            email: address,
-            notice:
-              'Your account exists but your email has not been verified yet. Check your inbox to continue.',
-          },
-        });
+    await submit.run(async () => {
+      try {
+        const { verified } = await signInWithEmail(address, password);
+        if (verified) {
+          router.replace({ pathname: '/(tabs)/find-lifts', params: { success: 'login' } });
+        } else {
+          router.replace({
+            pathname: '/email-verification',
+            params: {
+              email: address,
+              notice:
+                'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+            },
+          });
+        }
+      } catch (error) {
+        setFormMessage(getFriendlyAuthError(error, 'Unable to sign in. Please try again.'));
       }
-    } catch (error) {
-      setFormMessage(getFriendlyAuthError(error, 'Unable to sign in. Please try again.'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const handleForgotPassword = () => {
@@ -95,17 +93,7 @@ export default function LoginScreen() {
     >
       <BrandLogo size="hero" />
       <AccountTitle title="Welcome Back" subtitle="Login to continue with Brackenway." />
-      <FormField
-        placeholder="Email Address"
-        value={email}
-        onChangeText={handleEmailChange}
-        error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email} onChangeText={handleEmailChange} error={errors.email} />
       <PasswordField
         placeholder="Password"
         value={password}
