@@ -16,7 +16,12 @@ import type {
   LoadedProfile,
 } from '@/services/accountDetails';
 
-import { ProfileField, ProfileFieldError, profileFieldStyles } from './ProfileFields';
+import {
+  profileButtonStyles,
+  ProfileField,
+  ProfileFieldError,
+  profileFieldStyles,
+} from './ProfileFields';
 import { MUTED_COLOR, Panel, profileStyles, SubpageHeader } from './ProfileParts';
 
 export interface AccountPageProps {
@@ -166,10 +171,12 @@ export function AccountPage({
           accessibilityState={{ disabled: saving, busy: saving }}
           disabled={saving}
           onPress={onSave}
-          style={[styles.primary, saving && styles.dimmed]}
+          style={[profileButtonStyles.primary, saving && styles.dimmed]}
         >
           {saving ? <ActivityIndicator color="#FFFFFF" /> : null}
-          <Text style={styles.primaryText}>{saving ? 'Saving...' : 'Save Account Info'}</Text>
+          <Text style={profileButtonStyles.primaryText}>
+            {saving ? 'Saving...' : 'Save Account Info'}
+          </Text>
         </Pressable>
 
         <Pressable
@@ -233,18 +240,7 @@ const styles = StyleSheet.create({
   genderSelected: { borderColor: ACCENT_COLOR, backgroundColor: '#E6F4F5' },
   genderText: { fontSize: 15, color: '#374151', fontWeight: '600' },
   genderTextSelected: { color: ACCENT_COLOR },
-  primary: {
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: ACCENT_COLOR,
-    borderRadius: 14,
-    paddingVertical: 14,
-    marginTop: 4,
-  },
   dimmed: { opacity: 0.7 },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
   textButton: {
     flexDirection: 'row',
     gap: 8,

@@ -16,7 +16,12 @@ import {
   type DriverTextField,
 } from '@/services/driverApplicationRecords';
 
-import { ProfileField, ProfileFieldError, profileFieldStyles } from './ProfileFields';
+import {
+  profileButtonStyles,
+  ProfileField,
+  ProfileFieldError,
+  profileFieldStyles,
+} from './ProfileFields';
 import { MUTED_COLOR, ProfileIcon, type ProfileIconName } from './ProfileParts';
 
 export interface DriverApplicationFormProps {
@@ -246,10 +251,10 @@ export function DriverApplicationForm({
         accessibilityState={{ disabled: submitting || !hasSelfie, busy: submitting }}
         disabled={submitting || !hasSelfie}
         onPress={onSubmit}
-        style={[styles.primary, (submitting || !hasSelfie) && styles.dimmed]}
+        style={[profileButtonStyles.primary, (submitting || !hasSelfie) && styles.dimmed]}
       >
         {submitting ? <ActivityIndicator color="#FFFFFF" /> : null}
-        <Text style={styles.primaryText}>{submitText}</Text>
+        <Text style={profileButtonStyles.primaryText}>{submitText}</Text>
       </Pressable>
       {!hasSelfie ? (
         <Text style={styles.hint}>A live in-app camera selfie is required before submission.</Text>
@@ -310,17 +315,6 @@ const styles = StyleSheet.create({
   fileButtonDone: { borderStyle: 'solid', borderColor: ACCENT_COLOR, backgroundColor: '#E6F4F5' },
   fileText: { flex: 1, fontSize: 15, color: INK_COLOR, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
-  primary: {
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: ACCENT_COLOR,
-    borderRadius: 14,
-    paddingVertical: 14,
-    marginTop: 4,
-  },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
   hint: { fontSize: 13, color: MUTED_COLOR, textAlign: 'center' },
   secondary: {
     borderWidth: 1,

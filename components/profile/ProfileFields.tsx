@@ -1,7 +1,8 @@
-// The text fields of the profile pages' forms: an optional label above, the field's error below.
+// The text fields of the profile pages' forms (an optional label above, the field's error below)
+// and the look of their main button.
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { ERROR_COLOR, INK_COLOR } from '@/constants/theme';
+import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
 
 export function ProfileFieldError({ message }: { message?: string }) {
   return message ? <Text style={profileFieldStyles.error}>{message}</Text> : null;
@@ -37,6 +38,20 @@ export const profileFieldStyles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '700', color: '#374151' },
   outlineError: { borderColor: ERROR_COLOR },
   error: { fontSize: 13, color: ERROR_COLOR },
+});
+
+export const profileButtonStyles = StyleSheet.create({
+  primary: {
+    flexDirection: 'row',
+    gap: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: ACCENT_COLOR,
+    borderRadius: 14,
+    paddingVertical: 14,
+    marginTop: 4,
+  },
+  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
 });
 
 const styles = StyleSheet.create({
