@@ -6,7 +6,15 @@ import { getBookingNotice, getBookingStatusLabel } from '@/services/myBookings';
 import { formatPrice, formatTripDateTime } from '@/services/rideHelpers';
 import { isActiveBookingStatus, type Booking } from '@/services/rideRecords';
 
-import { ButtonRow, CardButton, CardLine, Pill, RouteText, rideCardStyles } from './RideCardParts';
+import {
+  ButtonRow,
+  CancelSeatButton,
+  CardButton,
+  CardLine,
+  Pill,
+  RouteText,
+  rideCardStyles,
+} from './RideCardParts';
 
 export interface MyBookingCardProps {
   booking: Booking;
@@ -46,12 +54,7 @@ export function MyBookingCard({
           <CardButton label="Driver Details" onPress={onDriverDetails} />
           <CardButton label="Message Driver" onPress={onMessageDriver} />
           {status === 'booked' ? (
-            <CardButton
-              label={cancelling ? 'Cancelling...' : 'Cancel Seat'}
-              tone="danger"
-              disabled={cancelling}
-              onPress={onCancelSeat}
-            />
+            <CancelSeatButton busy={cancelling} onPress={onCancelSeat} />
           ) : null}
         </ButtonRow>
       ) : null}
