@@ -9,6 +9,7 @@ import { isActiveBookingStatus, type Booking } from '@/services/rideRecords';
 import {
   ButtonRow,
   CancelSeatButton,
+  Card,
   CardButton,
   CardLine,
   Pill,
@@ -67,27 +68,15 @@ export type RideCardTone = 'plain' | 'highlighted' | 'dimmed';
 /** A ride card's frame: highlighted while the ride is under way, dimmed once it is history. */
 export function RideCardFrame({ tone, children }: { tone: RideCardTone; children: ReactNode }) {
   return (
-    <View
-      style={[
-        styles.card,
-        tone === 'highlighted' && styles.highlighted,
-        tone === 'dimmed' && styles.dimmed,
-      ]}
+    <Card
+      style={[tone === 'highlighted' && styles.highlighted, tone === 'dimmed' && styles.dimmed]}
     >
       {children}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 18,
-    padding: 16,
-    gap: 8,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-  },
   highlighted: { borderColor: ACCENT_COLOR, borderWidth: 2, backgroundColor: '#F0FAFB' },
   dimmed: { opacity: 0.65, backgroundColor: '#F9FAFB' },
 });

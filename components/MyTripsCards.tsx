@@ -18,17 +18,15 @@ import {
 import { formatPrice, formatRequestDateTime, formatTripDateTime } from '@/services/rideHelpers';
 import { isActiveBookingStatus } from '@/services/rideRecords';
 
-import { ButtonRow, CardButton, CardLine, Pill } from './RideCardParts';
+import { ButtonRow, Card, CardButton, CardLine, Pill } from './RideCardParts';
 
 const AMBER = '#B45309';
 
 function CardFrame({ tone, children }: { tone?: 'highlight' | 'dim'; children: ReactNode }) {
   return (
-    <View
-      style={[styles.card, tone === 'highlight' && styles.highlight, tone === 'dim' && styles.dim]}
-    >
+    <Card style={[tone === 'highlight' && styles.highlight, tone === 'dim' && styles.dim]}>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -261,14 +259,6 @@ export function AvailableRequestCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 18,
-    padding: 16,
-    gap: 8,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-  },
   highlight: { borderColor: ACCENT_COLOR, borderWidth: 1.5, backgroundColor: '#F5FBFB' },
   dim: { opacity: 0.6 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

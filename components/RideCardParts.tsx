@@ -1,6 +1,14 @@
 // The pieces the ride cards of the home screen are built from.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
 
@@ -70,8 +78,9 @@ export function Pill({ label, tone = 'accent' }: { label: string; tone?: 'accent
   );
 }
 
-export function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+/** `style` adds a card's own tone (highlighted, dimmed) over the plain white card. */
+export function Card({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return <View style={[styles.card, style]}>{children}</View>;
 }
 
 /** A small caption drawn in capitals above a card's route. */
