@@ -70,7 +70,11 @@ beforeAll(async () => {
 
 test('what exists at the start stays silent; later seats and messages notify', async () => {
   const notices: RideNotification[] = [];
-  const close = openRideNotificationListeners(uid, (notice) => notices.push(notice));
+  // Other test files share this backend, and every driver hears of every open request: keep
+  // only the notices about this run's own records.
+  const close = openRideNotificationListeners(uid, (notice) => {
+    if (JSON.stringify(notice).includes(run)) notices.push(notice);
+  });
   try {
     await Promise.all([
       firstSnapshot('bookings', 'driver_id', uid),
