@@ -8,8 +8,21 @@ import type { SignedInState } from '@/services/sessionGate';
 export interface AuthSession {
   state: SignedInState;
   user: User | null;
+  /**
+   * The signed-in account's uid once its first profile sync has ended; null while signed out and
+   * while the first sync of a new sign-in runs. A repeated sign-in event for the same account
+   * keeps it, so screens keyed on it do not reload.
+   */
+  uid: string | null;
   syncing: boolean;
 }
+
+export const UNDECIDED_SESSION: AuthSession = {
+  state: 'undecided',
+  user: null,
+  uid: null,
+  syncing: false,
+};
 
 /**
  * Follows the authentication state; at each sign-in reloads the account and brings its profile
@@ -17,21 +30,22 @@ export interface AuthSession {
  * succession keep the splash up until the last of them is done.
  */
 export function useAuthSession(): AuthSession {
-  const [session, setSession] = useState<AuthSession>({
-    state: 'undecided',
-    user: null,
-    syncing: false,
-  });
+  const [session, setSession] = useState<AuthSession>(UNDECIDED_SESSION);
 
   useEffect(() => {
     let latest = 0;
     const unsubscribe = subscribeToAuthState((user) => {
       const event = ++latest;
       if (!user) {
-        setSession({ state: 'signedOut', user: null, syncing: false });
+        setSession({ state: 'signedOut', user: null, uid: null, syncing: false });
         return;
       }
-      setSession({ state: 'signedIn', user, syncing: true });
+      setSession((previous) => ({
+        state: 'signedIn',
+        user,
+        uid: previous.uid === user.uid ? previous.uid : null,
+        syncing: true,
+      }));
       void (async () => {
         let current: User | null = user;
         try {
@@ -41,7 +55,13 @@ export function useAuthSession(): AuthSession {
           console.warn('Could not ensure Firestore user profile:', error);
         } finally {
           if (event === latest) {
-            setSession((previous) => ({ ...previous, user: current, syncing: false }));
+            const account = current ?? user;
+            setSession((previous) => ({
+              ...previous,
+              user: current,
+              uid: current ? account.uid : null,
+              syncing: false,
+            }));
           }
         }
       })();

@@ -10,6 +10,7 @@ import { useColorScheme, View, StyleSheet } from 'react-native';
 import { BrandedSplashScreen } from '@/components/BrandedSplashScreen';
 import { OfflineConnectionBanner } from '@/components/OfflineConnectionBanner';
 import { useAuthSession } from '@/hooks/useAuthSession';
+import { SessionProvider } from '@/hooks/useSession';
 import { useSplashMinimum } from '@/hooks/useSplashMinimum';
 import { getCurrentUser, isVerifiedForApp } from '@/services/session';
 import { decideGateRedirect } from '@/services/sessionGate';
@@ -53,28 +54,30 @@ export default function RootLayout() {
   const shown = ready && minimumReached && !redirect;
 
   return (
-    <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-      <View style={styles.root}>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="login" />
-          <Stack.Screen name="email-verification" />
-          <Stack.Screen name="reset-password" />
-          <Stack.Screen name="legal" />
-          <Stack.Screen name="post-trip" />
-          <Stack.Screen name="request-ride" />
-          <Stack.Screen name="driver-trip-details" />
-          <Stack.Screen name="chat" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen
-            name="modal"
-            options={{ presentation: 'modal', headerShown: true, title: 'Modal' }}
-          />
-        </Stack>
-        <StatusBar style="auto" />
-        {shown ? <OfflineConnectionBanner /> : <BrandedSplashScreen />}
-      </View>
-    </ThemeProvider>
+    <SessionProvider value={session}>
+      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <View style={styles.root}>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="login" />
+            <Stack.Screen name="email-verification" />
+            <Stack.Screen name="reset-password" />
+            <Stack.Screen name="legal" />
+            <Stack.Screen name="post-trip" />
+            <Stack.Screen name="request-ride" />
+            <Stack.Screen name="driver-trip-details" />
+            <Stack.Screen name="chat" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen
+              name="modal"
+              options={{ presentation: 'modal', headerShown: true, title: 'Modal' }}
+            />
+          </Stack>
+          <StatusBar style="auto" />
+          {shown ? <OfflineConnectionBanner /> : <BrandedSplashScreen />}
+        </View>
+      </ThemeProvider>
+    </SessionProvider>
   );
 }
 

@@ -1,0 +1,51 @@
+// The root layout's session, stood in for screens and hooks rendered on their own. Switch it
+// mid-test with setTestSession to show a session restored after mount or a change of user.
+import { act } from '@testing-library/react-native';
+import type { User } from 'firebase/auth';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+import { UNDECIDED_SESSION, type AuthSession } from '@/hooks/useAuthSession';
+import { SessionProvider } from '@/hooks/useSession';
+
+export interface TestAccount {
+  uid: string;
+  email?: string | null;
+  displayName?: string | null;
+  emailVerified?: boolean;
+}
+
+let current: AuthSession = UNDECIDED_SESSION;
+const listeners = new Set<() => void>();
+
+function sessionOf(account: TestAccount | null | 'undecided'): AuthSession {
+  if (account === 'undecided') return UNDECIDED_SESSION;
+  if (!account) return { state: 'signedOut', user: null, uid: null, syncing: false };
+  const user = { providerData: [], emailVerified: true, ...account } as unknown as User;
+  return { state: 'signedIn', user, uid: account.uid, syncing: false };
+}
+
+/** Sets the session outside a render (before it, or in beforeEach). */
+export function resetTestSession(account: TestAccount | null | 'undecided') {
+  current = sessionOf(account);
+}
+
+/** Changes the session of what is rendered, as a sign-in, sign-out or restore would. */
+export function setTestSession(account: TestAccount | null | 'undecided') {
+  act(() => {
+    current = sessionOf(account);
+    listeners.forEach((listener) => listener());
+  });
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function TestSessionProvider({ children }: { children: ReactNode }) {
+  const value = useSyncExternalStore(subscribe, () => current);
+  return <SessionProvider value={value}>{children}</SessionProvider>;
+}
+
+/** Render options: `renderRouter(routes, { ...withTestSession, initialUrl })`. */
+export const withTestSession = { wrapper: TestSessionProvider };
