@@ -14,7 +14,7 @@ import { SessionProvider } from '@/hooks/useSession';
 import { useSplashMinimum } from '@/hooks/useSplashMinimum';
 import { getCurrentUser, isVerifiedForApp } from '@/services/session';
 import { decideGateRedirect } from '@/services/sessionGate';
-import { useRideNotifications } from '@/services/useRideNotifications';
+import { useLaunchNotificationRoute, useRideNotifications } from '@/services/useRideNotifications';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -52,6 +52,7 @@ export default function RootLayout() {
   useRideNotifications(session.state === 'signedIn' && verified);
 
   const shown = ready && minimumReached && !redirect;
+  useLaunchNotificationRoute(shown, session.state === 'signedIn' && verified);
 
   return (
     <SessionProvider value={session}>

@@ -130,14 +130,52 @@ export async function deliverRideNotification(
   }
 }
 
+// Every response handled in this run, by notification: a tap may reach both the tap listener and
+// the start-up read of the last response, and must open its screen once.
+const handledResponses = new Set<string>();
+
+function routeResponseOnce(
+  response: ExpoNotifications.NotificationResponse,
+  onRoute: ((route: NotificationRoute) => void) | null,
+): void {
+  const { notification } = response;
+  const id = notification.request.identifier;
+  if (id) {
+    const key = `${id}@${notification.date}`;
+    if (handledResponses.has(key)) return;
+    handledResponses.add(key);
+  }
+  const route = routeFromNotification(notification.request.content.data);
+  if (route && onRoute) onRoute(route);
+}
+
 /** Hears taps on any notification and hands over the route its data leads to. */
 export function addNotificationTapListener(
   notifications: NotificationService,
   onRoute: (route: NotificationRoute) => void,
 ): () => void {
   const subscription = notifications.addNotificationResponseReceivedListener((response) => {
-    const route = routeFromNotification(response.notification.request.content.data);
-    if (route) onRoute(route);
+    routeResponseOnce(response, onRoute);
   });
   return () => subscription.remove();
+}
+
+/**
+ * The tap that launched the app from a closed state, which no listener was there to hear: hands
+ * over its route unless it was routed already, or drops it when `onRoute` is null. Either way it
+ * is cleared, so it is read once.
+ */
+export function takeLaunchNotificationResponse(
+  notifications: NotificationService,
+  onRoute: ((route: NotificationRoute) => void) | null,
+): void {
+  let response: ExpoNotifications.NotificationResponse | null;
+  try {
+    response = notifications.getLastNotificationResponse();
+    notifications.clearLastNotificationResponse();
+  } catch {
+    // Runtimes without the native module (the web) keep no last response.
+    return;
+  }
+  if (response) routeResponseOnce(response, onRoute);
 }

@@ -9,7 +9,7 @@ import { openRideNotificationListeners } from './rideNotificationListeners';
 import type { RideNotification } from './rideNotificationRules';
 import { startRideNotifications } from './rideNotificationSession';
 import { subscribeToAuthState } from './session';
-import { useRideNotifications } from './useRideNotifications';
+import { useLaunchNotificationRoute, useRideNotifications } from './useRideNotifications';
 
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),
@@ -27,6 +27,8 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(() => Promise.resolve('id')),
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 jest.mock('./session', () => ({ subscribeToAuthState: jest.fn() }));
 jest.mock('./rideNotificationListeners', () => ({
@@ -240,5 +242,57 @@ describe('useRideNotifications', () => {
     Platform.OS = os;
     await settle();
     expect(Notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('useLaunchNotificationRoute', () => {
+  beforeEach(() => Notifications.getLastNotificationResponse.mockImplementation(() => null));
+
+  const response = (identifier: string, data: unknown) => ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: 1_700_000_000_000, request: { identifier, content: { data } } },
+  });
+
+  it('does not follow a tap twice when the running listener already opened it', async () => {
+    const run = await started();
+    run.stop();
+    const { unmount } = renderHook(() => useRideNotifications(true));
+    await settle();
+    const [[listener]] = Notifications.addNotificationResponseReceivedListener.mock.calls.slice(
+      -1,
+    ) as [[(response: unknown) => void]];
+    const tapped = response('tapped-while-running', message.data);
+    listener(tapped);
+    expect(router.push).toHaveBeenCalledTimes(1);
+
+    // The platform keeps that tap as the last response; the start-up read finds it later.
+    Notifications.getLastNotificationResponse.mockReturnValue(tapped);
+    renderHook(() => useLaunchNotificationRoute(true, true));
+    expect(Notifications.getLastNotificationResponse).toHaveBeenCalled();
+    expect(router.push).toHaveBeenCalledTimes(1);
+
+    // And a launching tap read at start-up is not opened again if the listener hears it too.
+    const launching = response('launching', seat.data);
+    Notifications.getLastNotificationResponse.mockReturnValue(launching);
+    renderHook(() => useLaunchNotificationRoute(true, true));
+    expect(router.push).toHaveBeenCalledTimes(2);
+    listener(launching);
+    expect(router.push).toHaveBeenCalledTimes(2);
+    unmount();
+  });
+
+  it('stays harmless where the platform keeps no last response', () => {
+    Notifications.getLastNotificationResponse.mockImplementation(() => {
+      throw new Error('getLastNotificationResponse is not available');
+    });
+    expect(() => renderHook(() => useLaunchNotificationRoute(true, true))).not.toThrow();
+    expect(router.push).not.toHaveBeenCalled();
+
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    Notifications.getLastNotificationResponse.mockClear();
+    renderHook(() => useLaunchNotificationRoute(true, true));
+    Platform.OS = os;
+    expect(Notifications.getLastNotificationResponse).not.toHaveBeenCalled();
   });
 });
