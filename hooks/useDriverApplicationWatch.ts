@@ -1,4 +1,10 @@
-import { useEffect, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 
 import {
   accountDetailsFromRecord,
@@ -9,10 +15,10 @@ import { ensureDriverStatusAlert, getDriverStatus } from '@/services/driverStatu
 import { refreshLoadedProfile, stepProfileStatusWatch } from '@/services/driverStatusPage';
 import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/network';
 import { showDialog } from '@/services/rideDialog';
-import { getCurrentUser } from '@/services/session';
 import { subscribeUserProfile } from '@/services/userProfileLive';
 
 import type { ProfileSection } from './useProfileScreen';
+import { useSession } from './useSession';
 
 export interface DriverApplicationWatchFrame {
   setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;
@@ -28,7 +34,7 @@ export interface DriverApplicationWatchFrame {
 }
 
 /**
- * The profile screen's live watch of the user's record, for the user signed in when it opened:
+ * The profile screen's live watch of the signed-in user's record, reopened for another user:
  * keeps the screen current, records approval and rejection once each while the screen stays
  * open, and explains a decision on an application that was under review.
  */
@@ -44,11 +50,15 @@ export function useDriverApplicationWatch({
   fillDraftFromRecord,
   dropCapturedSelfie,
 }: DriverApplicationWatchFrame): void {
+  const { user, uid } = useSession();
+  const currentAccount = useEffectEvent(() => ({
+    uid: uid ?? '',
+    email: user?.email ?? null,
+    displayName: user?.displayName ?? null,
+  }));
+
   useEffect(() => {
-    const user = getCurrentUser();
-    if (!user) return undefined;
-    const uid = user.uid;
-    const account = { uid, email: user.email, displayName: user.displayName };
+    if (!uid) return undefined;
     const flags = { approvalHandled: false, rejectionHandled: false };
 
     return subscribeUserProfile(
@@ -57,6 +67,7 @@ export function useDriverApplicationWatch({
         if (!exists) return;
         const status = getDriverStatus(record);
         const previous = lastSeenStatus.current;
+        const account = currentAccount();
         setProfile((shown) => refreshLoadedProfile(record, account, shown));
         setDriverStatus(status);
         if (!editModeRef.current && !submittingRef.current) {
@@ -92,6 +103,7 @@ export function useDriverApplicationWatch({
         ),
     );
   }, [
+    uid,
     dropCapturedSelfie,
     editModeRef,
     fillDraftFromRecord,

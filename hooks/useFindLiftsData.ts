@@ -13,8 +13,9 @@ import { ensureUserProfileDocument } from '@/services/profile';
 import { showDialog } from '@/services/rideDialog';
 import { getErrorMessage } from '@/services/rideHelpers';
 import type { Booking, RideRequest, Trip } from '@/services/rideRecords';
-import { subscribeToAuthState } from '@/services/session';
 import { subscribeUserProfile } from '@/services/userProfileLive';
+
+import { useSession } from './useSession';
 
 export interface FindLiftsLoading {
   profile: boolean;
@@ -39,6 +40,14 @@ export interface FindLiftsData {
 
 type QueryName = keyof FindLiftsLoading;
 
+const NOTHING_LOADING: FindLiftsLoading = {
+  profile: false,
+  trips: false,
+  bookings: false,
+  openRequests: false,
+  ownRequests: false,
+};
+
 function showQueryError(name: QueryName, error: unknown) {
   const { title, fallback } = FIND_LIFTS_ERRORS[name];
   showDialog(title, getErrorMessage(error, fallback));
@@ -55,39 +64,40 @@ function showProfileSetupError(error: unknown) {
 }
 
 /**
- * The home screen's five live queries, opened once for the user signed in at mount and kept
- * until the screen closes (both faces read them). A failed query keeps its last list.
+ * The home screen's five live queries, opened once for the user signed in when the session is
+ * first known and kept until the screen closes (both faces read them); none while signed out. A failed query keeps its last list.
  */
 export function useFindLiftsData(): FindLiftsData {
   const [openedAt] = useState(() => new Date());
-  // Undecided until the session is known: on a cold start the screen mounts under the splash
-  // before the stored session is restored.
-  const [uid, setUid] = useState<string | null>(null);
+  const session = useSession();
+  // The account signed in when the session first became known; later sign-ins do not reopen
+  // the queries, and a signed-out visitor reads nothing.
+  const [account, setAccount] = useState<User | null>(null);
+  if (!account && session.uid && session.user) setAccount(session.user);
+  const uid = account?.uid ?? null;
   const [profile, setProfile] = useState<ProfileSummary | null>(null);
   const [trips, setTrips] = useState<Trip[]>([]);
   const [bookings, setBookings] = useState<Booking[]>([]);
   const [ownRequests, setOwnRequests] = useState<RideRequest[]>([]);
   const [openRequests, setOpenRequests] = useState<RideRequest[]>([]);
-  const [loading, setLoading] = useState<FindLiftsLoading>({
+  const [loadingFlags, setLoading] = useState<FindLiftsLoading>({
     profile: true,
     trips: true,
     bookings: true,
     openRequests: true,
     ownRequests: true,
   });
+  const loading = !account && session.state === 'signedOut' ? NOTHING_LOADING : loadingFlags;
 
   useEffect(() => {
-    const settled = (names: QueryName[]) =>
-      setLoading((current) =>
-        names.some((name) => current[name])
-          ? { ...current, ...Object.fromEntries(names.map((name) => [name, false])) }
-          : current,
-      );
-    const loaded = (name: QueryName) => settled([name]);
+    if (!account) return undefined;
+    const loaded = (name: QueryName) =>
+      setLoading((current) => (current[name] ? { ...current, [name]: false } : current));
     const failed = (name: QueryName) => (error: unknown) => {
       loaded(name);
       showQueryError(name, error);
     };
+    let creatingProfile = false;
     const closers = [
       subscribeUpcomingTrips(
         openedAt,
@@ -101,70 +111,40 @@ export function useFindLiftsData(): FindLiftsData {
         setOpenRequests(next);
         loaded('openRequests');
       }, failed('openRequests')),
+      subscribeUserProfile(
+        account.uid,
+        (record, exists) => {
+          setProfile(buildProfileSummary(exists ? record : {}, account));
+          loaded('profile');
+          if (exists || creatingProfile) return;
+          creatingProfile = true;
+          ensureUserProfileDocument(account)
+            .catch(showProfileSetupError)
+            .finally(() => {
+              creatingProfile = false;
+            });
+        },
+        failed('profile'),
+      ),
+      subscribeRiderBookings(
+        account.uid,
+        (next) => {
+          setBookings(next);
+          loaded('bookings');
+        },
+        failed('bookings'),
+      ),
+      subscribeRiderRequests(
+        account.uid,
+        (next) => {
+          setOwnRequests(next);
+          loaded('ownRequests');
+        },
+        failed('ownRequests'),
+      ),
     ];
-
-    const openUserQueries = (account: User) => {
-      let creatingProfile = false;
-      closers.push(
-        subscribeUserProfile(
-          account.uid,
-          (record, exists) => {
-            setProfile(buildProfileSummary(exists ? record : {}, account));
-            loaded('profile');
-            if (exists || creatingProfile) return;
-            creatingProfile = true;
-            ensureUserProfileDocument(account)
-              .catch(showProfileSetupError)
-              .finally(() => {
-                creatingProfile = false;
-              });
-          },
-          failed('profile'),
-        ),
-        subscribeRiderBookings(
-          account.uid,
-          (next) => {
-            setBookings(next);
-            loaded('bookings');
-          },
-          failed('bookings'),
-        ),
-        subscribeRiderRequests(
-          account.uid,
-          (next) => {
-            setOwnRequests(next);
-            loaded('ownRequests');
-          },
-          failed('ownRequests'),
-        ),
-      );
-    };
-
-    // The user of the first known session state; later sign-ins do not reopen the queries.
-    let decided = false;
-    let stopAuth: (() => void) | undefined;
-    stopAuth = subscribeToAuthState((user) => {
-      if (decided) return;
-      decided = true;
-      stopAuth?.();
-      stopAuth = undefined;
-      if (user) {
-        setUid(user.uid);
-        openUserQueries(user);
-      } else {
-        settled(['profile', 'bookings', 'ownRequests']);
-      }
-    });
-    if (decided) {
-      stopAuth();
-      stopAuth = undefined;
-    }
-
-    return () => {
-      stopAuth?.();
-      closers.forEach((close) => close());
-    };
-  }, [openedAt]);
+    return () => closers.forEach((close) => close());
+  }, [account, openedAt]);
 
   return { uid, profile, trips, bookings, ownRequests, openRequests, loading, openedAt };
 }

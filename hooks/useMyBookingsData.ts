@@ -13,12 +13,8 @@ import { subscribeMyRideRequests, subscribeRiderBookings } from '@/services/myBo
 import { getNetworkAwareErrorMessage } from '@/services/network';
 import { showDialog } from '@/services/rideDialog';
 import type { Booking } from '@/services/rideRecords';
-import { subscribeToAuthState } from '@/services/session';
 
-interface SessionAccount {
-  uid: string;
-  displayName: string | null;
-}
+import { useSession } from './useSession';
 
 export interface MyBookingsLoading {
   bookings: boolean;
@@ -46,29 +42,23 @@ function showQueryError(name: keyof typeof MY_BOOKINGS_ERRORS, error: unknown) {
  * written for, the next.
  */
 export function useMyBookingsData(): MyBookingsData {
-  // Undefined until the first authentication state arrives: the lists stay "loading" till then.
-  const [account, setAccount] = useState<SessionAccount | null | undefined>(undefined);
+  const { state, user, uid } = useSession();
   const [rider, setRider] = useState<BookingsRider>(EMPTY_BOOKINGS_RIDER);
   const [bookings, setBookings] = useState<Booking[]>([]);
   const [requests, setRequests] = useState<ListedRequest[]>([]);
   const [loading, setLoading] = useState<MyBookingsLoading>({ bookings: true, requests: true });
-
-  useEffect(() => {
-    let current: string | null | undefined;
-    return subscribeToAuthState((user) => {
-      const uid = user?.uid ?? null;
-      if (uid === current) return;
-      current = uid;
-      setRider(EMPTY_BOOKINGS_RIDER);
-      setBookings([]);
-      setRequests([]);
-      setLoading({ bookings: uid !== null, requests: uid !== null });
-      setAccount(user ? { uid: user.uid, displayName: user.displayName } : null);
-    });
-  }, []);
-
-  const uid = account?.uid ?? null;
-  const displayName = account?.displayName ?? null;
+  // The lists stay "loading" until the session is known.
+  const sessionKey = uid ?? state;
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  if (shownKey !== sessionKey) {
+    setShownKey(sessionKey);
+    setRider(EMPTY_BOOKINGS_RIDER);
+    setBookings([]);
+    setRequests([]);
+    const pending = state !== 'signedOut';
+    setLoading({ bookings: pending, requests: pending });
+  }
+  const displayName = user?.displayName ?? null;
 
   // A failed read keeps the placeholder identity.
   useEffect(() => {

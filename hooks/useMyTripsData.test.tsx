@@ -14,12 +14,11 @@ import {
   subscribeMatchedRequests,
   subscribeOpenRequests,
 } from '@/services/myTripsLive';
-import { subscribeToAuthState } from '@/services/session';
 
 import { deferred } from '../tests/unit/accountScreenUtils';
+import { resetTestSession, setTestSession, withTestSession } from '../tests/unit/sessionUtils';
 import { useMyTripsData } from './useMyTripsData';
 
-jest.mock('@/services/session', () => ({ subscribeToAuthState: jest.fn() }));
 jest.mock('@/services/myTripsLive', () => ({
   subscribeDriverTrips: jest.fn(),
   subscribeOpenRequests: jest.fn(),
@@ -31,7 +30,6 @@ jest.mock('@/services/myTripsLive', () => ({
 type Listener = { onData: (items: unknown[]) => void; onError: (error: unknown) => void };
 const listeners: Record<string, Listener[]> = {};
 const closed: string[] = [];
-let emitAuth: (user: { uid: string; displayName: string | null } | null) => void = () => undefined;
 
 function fakeQuery(name: string, uidBound: boolean) {
   return (...args: unknown[]) => {
@@ -56,10 +54,7 @@ beforeEach(() => {
   for (const name of Object.keys(listeners)) delete listeners[name];
   closed.length = 0;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
-    emitAuth = onChange as typeof emitAuth;
-    return () => closed.push('auth');
-  });
+  resetTestSession('undecided');
   jest.mocked(subscribeDriverTrips).mockImplementation(fakeQuery('trips', true));
   jest.mocked(subscribeOpenRequests).mockImplementation(fakeQuery('open', false));
   jest.mocked(subscribeMatchedRequests).mockImplementation(fakeQuery('matched', true));
@@ -72,8 +67,8 @@ afterEach(() => {
 });
 
 async function signIn(uid = 'driver-1') {
+  setTestSession({ uid, displayName: 'Sipho D' });
   await act(async () => {
-    emitAuth({ uid, displayName: 'Sipho D' });
     await Promise.resolve();
   });
 }
@@ -97,9 +92,10 @@ function deliverAll() {
 }
 
 test('loads until the session and all four lists arrive, then derives its lists', async () => {
-  const { result } = renderHook(() => useMyTripsData());
+  const { result } = renderHook(() => useMyTripsData(), withTestSession);
   expect(result.current.loading).toBe(true);
-  expect(listeners.open).toHaveLength(1);
+  // Nothing is read before the session is known.
+  expect(listeners.open).toBeUndefined();
   expect(listeners.trips).toBeUndefined();
 
   await signIn();
@@ -115,26 +111,23 @@ test('loads until the session and all four lists arrive, then derives its lists'
   expect(result.current.availableRequests.map((request) => request.id)).toEqual(['free']);
 });
 
-test('signing out empties the driver’s lists at once; the open requests stay', async () => {
-  const { result } = renderHook(() => useMyTripsData());
+test('signing out empties every list at once and closes every query', async () => {
+  const { result } = renderHook(() => useMyTripsData(), withTestSession);
   await signIn();
   deliverAll();
 
-  await act(async () => {
-    emitAuth(null);
-    await Promise.resolve();
-  });
+  setTestSession(null);
   expect(result.current.uid).toBeNull();
   expect(result.current.trips).toEqual([]);
   expect(result.current.bookings).toEqual([]);
   expect(result.current.matchedRequests).toEqual([]);
-  expect(result.current.openRequests).toHaveLength(2);
+  expect(result.current.openRequests).toEqual([]);
   expect(result.current.loading).toBe(false);
-  expect(closed).toEqual(['trips:driver-1', 'matched:driver-1', 'bookings:driver-1']);
+  expect(closed).toEqual(['open', 'trips:driver-1', 'matched:driver-1', 'bookings:driver-1']);
 });
 
 test('another user gets fresh queries and loses the earlier identity if the read fails', async () => {
-  const { result } = renderHook(() => useMyTripsData());
+  const { result } = renderHook(() => useMyTripsData(), withTestSession);
   await signIn('driver-1');
   deliverAll();
   expect(result.current.identity.driverStatus).toBe('approved');
@@ -154,7 +147,7 @@ test('another user gets fresh queries and loses the earlier identity if the read
 test('an identity read that ends after the user changed is dropped', async () => {
   const first = deferred<DriverIdentity>();
   jest.mocked(loadDriverProfile).mockReturnValueOnce(first.promise);
-  const { result } = renderHook(() => useMyTripsData());
+  const { result } = renderHook(() => useMyTripsData(), withTestSession);
   await signIn('driver-1');
   jest.mocked(loadDriverProfile).mockResolvedValueOnce({ ...approved, name: 'Lerato' });
   await signIn('driver-2');
@@ -166,7 +159,7 @@ test('an identity read that ends after the user changed is dropped', async () =>
 });
 
 test('a failed query shows its dialog, clears its flag and keeps its last list', async () => {
-  const { result } = renderHook(() => useMyTripsData());
+  const { result } = renderHook(() => useMyTripsData(), withTestSession);
   await signIn();
   deliverAll();
   act(() => latest('bookings').onError({}));
@@ -178,10 +171,10 @@ test('a failed query shows its dialog, clears its flag and keeps its last list',
 });
 
 test('closing the screen closes every query', async () => {
-  const { unmount } = renderHook(() => useMyTripsData());
+  const { unmount } = renderHook(() => useMyTripsData(), withTestSession);
   await signIn();
   unmount();
   expect(closed.sort()).toEqual(
-    ['auth', 'bookings:driver-1', 'matched:driver-1', 'open', 'trips:driver-1'].sort(),
+    ['bookings:driver-1', 'matched:driver-1', 'open', 'trips:driver-1'].sort(),
   );
 });

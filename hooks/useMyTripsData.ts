@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import {
   DEFAULT_DRIVER_IDENTITY,
@@ -21,7 +21,8 @@ import {
 } from '@/services/myTripsLive';
 import { showDialog } from '@/services/rideDialog';
 import { getErrorMessage } from '@/services/rideHelpers';
-import { subscribeToAuthState } from '@/services/session';
+
+import { useSession } from './useSession';
 
 export type MyTripsQuery = keyof typeof MY_TRIPS_ERRORS;
 export type MyTripsLoadingFlags = Record<MyTripsQuery, boolean>;
@@ -48,7 +49,7 @@ export interface MyTripsData {
   availableRequests: RequestListItem[];
 }
 
-const USER_QUERIES: MyTripsQuery[] = ['trips', 'matchedRequests', 'bookings'];
+const USER_QUERIES: MyTripsQuery[] = ['trips', 'openRequests', 'matchedRequests', 'bookings'];
 
 function showQueryError(name: MyTripsQuery, error: unknown) {
   const { title, fallback } = MY_TRIPS_ERRORS[name];
@@ -56,13 +57,12 @@ function showQueryError(name: MyTripsQuery, error: unknown) {
 }
 
 /**
- * My Trips' data: the open requests for as long as the screen is open, and the driver's trips,
- * matched requests, bookings and identity for the signed-in user, reopened when the user
- * changes. A failed query keeps its last list and is not reopened until the user changes.
+ * My Trips' data for the signed-in user: the open requests, and the driver's trips, matched
+ * requests, bookings and identity; reopened when the user changes, none while signed out. A failed query keeps its last list and is not reopened until the user changes.
  */
 export function useMyTripsData(): MyTripsData {
-  const [uid, setUid] = useState<string | null>(null);
-  const [authReady, setAuthReady] = useState(false);
+  const { state, user, uid } = useSession();
+  const authReady = state === 'signedOut' || uid !== null;
   const [loadingFlags, setLoadingFlags] = useState<MyTripsLoadingFlags>({
     trips: true,
     openRequests: true,
@@ -74,6 +74,32 @@ export function useMyTripsData(): MyTripsData {
   const [matchedRequests, setMatchedRequests] = useState<RequestListItem[]>([]);
   const [bookings, setBookings] = useState<RiderBookingItem[]>([]);
   const [identity, setIdentity] = useState<DriverIdentity>(DEFAULT_DRIVER_IDENTITY);
+  const sessionKey = uid ?? state;
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  // Nothing of another account may remain: its lists, or its name and driver status in this
+  // account's writes and driver gate.
+  if (shownKey !== sessionKey) {
+    setShownKey(sessionKey);
+    setTrips([]);
+    setOpenRequests([]);
+    setBookings([]);
+    setMatchedRequests([]);
+    setIdentity(DEFAULT_DRIVER_IDENTITY);
+    setLoadingFlags((current) => {
+      const value = state !== 'signedOut';
+      return USER_QUERIES.every((name) => current[name] === value)
+        ? current
+        : { ...current, ...Object.fromEntries(USER_QUERIES.map((name) => [name, value])) };
+    });
+  }
+  const loadIdentity = useEffectEvent((forUid: string, isClosed: () => boolean) => {
+    // A failed read keeps the defaults, so the driver gate sees "not_applied".
+    loadDriverProfile(forUid, user?.displayName ?? null)
+      .then((next) => {
+        if (!isClosed()) setIdentity(next);
+      })
+      .catch(() => undefined);
+  });
 
   useEffect(() => {
     let closed = false;
@@ -89,73 +115,44 @@ export function useMyTripsData(): MyTripsData {
       showQueryError(name, error);
     };
 
-    const stopOpenRequests = subscribeOpenRequests((next) => {
-      setOpenRequests(next);
-      loaded('openRequests');
-    }, failed('openRequests'));
-
-    let knownUid: string | null | undefined;
-    let closeUserQueries: (() => void)[] = [];
-    const stopAuth = subscribeToAuthState((user) => {
-      setAuthReady(true);
-      const nextUid = user?.uid ?? null;
-      if (nextUid === knownUid) return;
-      knownUid = nextUid;
-      closeUserQueries.forEach((close) => close());
-      closeUserQueries = [];
-      setUid(nextUid);
-      // Nothing of another account may remain: its lists, or its name and driver status in
-      // this account's writes and driver gate.
-      setTrips([]);
-      setBookings([]);
-      setMatchedRequests([]);
-      setIdentity(DEFAULT_DRIVER_IDENTITY);
-      if (!user) {
-        setFlags(USER_QUERIES, false);
-        return;
-      }
-      setFlags(USER_QUERIES, true);
-      closeUserQueries = [
-        subscribeDriverTrips(
-          user.uid,
-          (next) => {
-            setTrips(next);
-            loaded('trips');
-          },
-          failed('trips'),
-        ),
-        subscribeMatchedRequests(
-          user.uid,
-          (next) => {
-            setMatchedRequests(next);
-            loaded('matchedRequests');
-          },
-          failed('matchedRequests'),
-        ),
-        subscribeDriverBookings(
-          user.uid,
-          (next) => {
-            setBookings(next);
-            loaded('bookings');
-          },
-          failed('bookings'),
-        ),
-      ];
-      // A failed read keeps the defaults, so the driver gate sees "not_applied".
-      loadDriverProfile(user.uid, user.displayName)
-        .then((next) => {
-          if (!closed && knownUid === user.uid) setIdentity(next);
-        })
-        .catch(() => undefined);
-    });
+    if (!uid) return undefined;
+    const closers = [
+      subscribeOpenRequests((next) => {
+        setOpenRequests(next);
+        loaded('openRequests');
+      }, failed('openRequests')),
+      subscribeDriverTrips(
+        uid,
+        (next) => {
+          setTrips(next);
+          loaded('trips');
+        },
+        failed('trips'),
+      ),
+      subscribeMatchedRequests(
+        uid,
+        (next) => {
+          setMatchedRequests(next);
+          loaded('matchedRequests');
+        },
+        failed('matchedRequests'),
+      ),
+      subscribeDriverBookings(
+        uid,
+        (next) => {
+          setBookings(next);
+          loaded('bookings');
+        },
+        failed('bookings'),
+      ),
+    ];
+    loadIdentity(uid, () => closed);
 
     return () => {
       closed = true;
-      stopAuth();
-      stopOpenRequests();
-      closeUserQueries.forEach((close) => close());
+      closers.forEach((close) => close());
     };
-  }, []);
+  }, [uid]);
 
   const liveTrips = useMemo(() => getLiveTrips(trips), [trips]);
   const finishedTrips = useMemo(() => getFinishedTrips(trips), [trips]);

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import {
   useCallback,
   useEffect,
+  useEffectEvent,
   useRef,
   useState,
   type Dispatch,
@@ -26,9 +27,9 @@ import { getDriverStatus } from '@/services/driverStatus';
 import { getNetworkAwareErrorMessage } from '@/services/network';
 import { showDialog } from '@/services/rideDialog';
 import { getParamValue } from '@/services/routeParams';
-import { getCurrentUser } from '@/services/session';
 
 import { useDriverApplication, type DriverApplication } from './useDriverApplication';
+import { useSession } from './useSession';
 import { useDriverApplicationWatch } from './useDriverApplicationWatch';
 
 export type ProfileSubpage =
@@ -83,12 +84,13 @@ export interface ProfileScreenState {
 
 /**
  * The profile tab's frame: which page shows, the loaded profile and the account details, for the
- * user signed in when the screen opened.
+ * signed-in user (loaded again when another user signs in).
  */
 export function useProfileScreen(): ProfileScreenState {
   const params = useLocalSearchParams<{ section?: string | string[]; edit?: string | string[] }>();
   const sectionParam = getParamValue(params.section);
   const editParam = getParamValue(params.edit);
+  const { state, user, uid } = useSession();
 
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState<ProfileSubpage>('menu');
@@ -131,41 +133,55 @@ export function useProfileScreen(): ProfileScreenState {
     if (editParam === '1') setDriverEditMode(true);
   }
 
+  // Another account's profile never shows, not even while this one's loads.
+  const sessionKey = uid ?? state;
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  if (shownKey !== sessionKey) {
+    setShownKey(sessionKey);
+    setLoading(state !== 'signedOut');
+    setProfile(null);
+    setDetails(EMPTY_ACCOUNT_DETAILS);
+    setDriverStatus('not_applied');
+  }
+
+  const showRecord = useEffectEvent(async (record: unknown, isActive: () => boolean) => {
+    if (!user || !isActive()) return;
+    if (record) {
+      const status = getDriverStatus(record);
+      setProfile(buildLoadedProfile(record, user));
+      setDriverStatus(status);
+      lastSeenStatus.current = status;
+      setDetails(accountDetailsFromRecord(record, user));
+      fillDraftFromRecord(record);
+      return;
+    }
+    await createMissingUserProfile(user);
+    if (!isActive()) return;
+    setProfile(buildNewLoadedProfile(user));
+    setDriverStatus('not_applied');
+    lastSeenStatus.current = 'not_applied';
+    setDetails(accountDetailsForNewProfile(user));
+  });
+
   useEffect(() => {
+    if (!uid) return undefined;
     let active = true;
-    const user = getCurrentUser();
-    void (async () => {
-      if (!user) return;
-      try {
-        const record = await readUserProfileRecord(user.uid);
-        if (!active) return;
-        if (record) {
-          const status = getDriverStatus(record);
-          setProfile(buildLoadedProfile(record, user));
-          setDriverStatus(status);
-          lastSeenStatus.current = status;
-          setDetails(accountDetailsFromRecord(record, user));
-          fillDraftFromRecord(record);
-        } else {
-          await createMissingUserProfile(user);
-          if (!active) return;
-          setProfile(buildNewLoadedProfile(user));
-          setDriverStatus('not_applied');
-          lastSeenStatus.current = 'not_applied';
-          setDetails(accountDetailsForNewProfile(user));
-        }
-      } catch (error) {
+    const isActive = () => active;
+    lastSeenStatus.current = null;
+    readUserProfileRecord(uid)
+      .then((record) => showRecord(record, isActive))
+      .catch((error: unknown) => {
         if (active) {
           showDialog('Profile error', getErrorMessage(error, 'Could not load profile data.'));
         }
-      }
-    })().finally(() => {
-      if (active) setLoading(false);
-    });
+      })
+      .finally(() => {
+        if (active) setLoading(false);
+      });
     return () => {
       active = false;
     };
-  }, [fillDraftFromRecord]);
+  }, [uid]);
 
   useDriverApplicationWatch({
     setProfile,

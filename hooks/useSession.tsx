@@ -1,3 +1,4 @@
+import type { User } from 'firebase/auth';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthSession } from './useAuthSession';
@@ -19,4 +20,10 @@ export function useSession(): AuthSession {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useSession needs the SessionProvider of the root layout.');
   return session;
+}
+
+/** The signed-in account once its profile sync has ended, else null. */
+export function useSignedInUser(): User | null {
+  const { user, uid } = useSession();
+  return uid ? user : null;
 }

@@ -1,7 +1,7 @@
 import type { User } from 'firebase/auth';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
-import { subscribeToAuthState } from '@/services/session';
+import { useSession } from './useSession';
 
 export interface SignedInProfileHandlers<T> {
   load: (user: User) => Promise<T>;
@@ -10,52 +10,43 @@ export interface SignedInProfileHandlers<T> {
 }
 
 /**
- * The signed-in user's profile copies, read once when the screen opens. The read waits for the
- * first authentication state: on a cold start the screen mounts under the splash before the
- * stored session is restored, and reading then would take a signed-in user for nobody.
+ * The signed-in user's profile copies, read when the session is known and again when another
+ * user signs in. Until the read for the current user ends, `profile` is `empty`.
  */
 export function useSignedInProfile<T>(
   empty: T,
   handlers: SignedInProfileHandlers<T>,
 ): { profile: T; loading: boolean } {
-  const [profile, setProfile] = useState<T>(empty);
-  const [loading, setLoading] = useState(true);
-  const handlersRef = useRef(handlers);
+  const { state, user, uid } = useSession();
+  const [loaded, setLoaded] = useState<{ uid: string; profile: T } | null>(null);
+  const startLoad = useEffectEvent((forUid: string, isActive: () => boolean) => {
+    if (!user) return;
+    const { load, onLoaded, onError } = handlers;
+    load(user)
+      .then((profile) => {
+        if (!isActive()) return;
+        setLoaded({ uid: forUid, profile });
+        onLoaded?.(profile);
+      })
+      .catch((error: unknown) => {
+        if (!isActive()) return;
+        setLoaded({ uid: forUid, profile: empty });
+        onError(error);
+      });
+  });
 
   useEffect(() => {
+    if (!uid) return undefined;
     let active = true;
-    let known = false;
-    let unsubscribe: (() => void) | null = null;
-    const handleFirstState = (user: User | null) => {
-      if (known) return;
-      known = true;
-      unsubscribe?.();
-      if (!user) {
-        setLoading(false);
-        return;
-      }
-      const { load, onLoaded, onError } = handlersRef.current;
-      load(user)
-        .then((loaded) => {
-          if (!active) return;
-          setProfile(loaded);
-          onLoaded?.(loaded);
-        })
-        .catch((error: unknown) => {
-          if (active) onError(error);
-        })
-        .finally(() => {
-          if (active) setLoading(false);
-        });
-    };
-    unsubscribe = subscribeToAuthState(handleFirstState);
-    // The first state may have arrived during the subscription itself.
-    if (known) unsubscribe();
+    startLoad(uid, () => active);
     return () => {
       active = false;
-      unsubscribe?.();
     };
-  }, []);
+  }, [uid]);
 
-  return { profile, loading };
+  const current = uid && loaded?.uid === uid ? loaded : null;
+  return {
+    profile: current ? current.profile : empty,
+    loading: state !== 'signedOut' && !current,
+  };
 }

@@ -4,62 +4,58 @@ import { useEffect, useState } from 'react';
 import { ensureDriverStatusAlert, getDriverStatus } from '@/services/driverStatus';
 import { stepDriverStatusWatch } from '@/services/driverStatusWatch';
 import type { UserRole } from '@/services/profile';
-import { subscribeToAuthState } from '@/services/session';
 import { subscribeUnreadConversationCount } from '@/services/unreadBadge';
 import { subscribeUserProfile } from '@/services/userProfileLive';
 
+import { useSession } from './useSession';
+
+export interface TabSession {
+  role: UserRole;
+  /** False until the signed-in user's first profile snapshot has given the role. */
+  roleKnown: boolean;
+  unreadCount: number;
+}
+
 /** The tab bar's view of the signed-in user: role, unread badge, and the driver-status watch. */
-export function useTabSession(): { role: UserRole; unreadCount: number } {
+export function useTabSession(): TabSession {
   const router = useRouter();
-  const [role, setRole] = useState<UserRole>('rider');
-  const [unreadCount, setUnreadCount] = useState(0);
+  const { uid } = useSession();
+  const [profileRole, setProfileRole] = useState<{ uid: string; role: UserRole } | null>(null);
+  const [unread, setUnread] = useState<{ uid: string; count: number } | null>(null);
 
   useEffect(() => {
-    let closeProfile: (() => void) | undefined;
-    let closeUnread: (() => void) | undefined;
+    if (!uid) return undefined;
     let lastSeen: string | null = null;
-
-    const closeAll = () => {
-      closeProfile?.();
-      closeProfile = undefined;
-      closeUnread?.();
-      closeUnread = undefined;
-      setUnreadCount(0);
-    };
-
-    const unsubscribeAuth = subscribeToAuthState((user) => {
-      closeAll();
-      if (!user) {
-        setRole('rider');
-        lastSeen = null;
-        return;
-      }
-      const uid = user.uid;
-      closeProfile = subscribeUserProfile(
-        uid,
-        (record) => {
-          const status = getDriverStatus(record);
-          setRole(record.role === 'driver' ? 'driver' : 'rider');
-          const { alertType, redirect } = stepDriverStatusWatch(lastSeen, status);
-          if (alertType) {
-            ensureDriverStatusAlert(uid, alertType, record, status).catch(() => undefined);
-          }
-          if (redirect) router.replace(redirect);
-          lastSeen = status;
-        },
-        () => {
-          setRole('rider');
-          closeProfile = undefined;
-        },
-      );
-      closeUnread = subscribeUnreadConversationCount(uid, setUnreadCount);
-    });
-
+    const closeProfile = subscribeUserProfile(
+      uid,
+      (record) => {
+        const status = getDriverStatus(record);
+        const role: UserRole = record.role === 'driver' ? 'driver' : 'rider';
+        setProfileRole({ uid, role });
+        const { alertType, redirect } = stepDriverStatusWatch(lastSeen, status);
+        if (alertType) {
+          ensureDriverStatusAlert(uid, alertType, record, status).catch(() => undefined);
+        }
+        // An approved applicant whose role is still "rider" would be sent straight back from
+        // My Trips; he stays where he is and the driver page's dialog tells him.
+        if (redirect && (redirect.pathname !== '/(tabs)/my-trips' || role === 'driver')) {
+          router.replace(redirect);
+        }
+        lastSeen = status;
+      },
+      () => setProfileRole({ uid, role: 'rider' }),
+    );
+    const closeUnread = subscribeUnreadConversationCount(uid, (count) => setUnread({ uid, count }));
     return () => {
-      unsubscribeAuth();
-      closeAll();
+      closeProfile();
+      closeUnread();
     };
-  }, [router]);
+  }, [uid, router]);
 
-  return { role, unreadCount };
+  const known = uid !== null && profileRole?.uid === uid;
+  return {
+    role: known ? profileRole.role : 'rider',
+    roleKnown: known,
+    unreadCount: uid !== null && unread?.uid === uid ? unread.count : 0,
+  };
 }

@@ -23,7 +23,7 @@ import { useChatConversation } from '@/hooks/useChatConversation';
 import { useChatSafety } from '@/hooks/useChatSafety';
 import { useChatScroll } from '@/hooks/useChatScroll';
 import { useChatSend } from '@/hooks/useChatSend';
-import { useChatUser } from '@/hooks/useChatUser';
+import { useSignedInUser } from '@/hooks/useSession';
 import { useSafeBack } from '@/hooks/useSafeBack';
 import type { ChatMessage } from '@/services/chatRecords';
 import { showDialog } from '@/services/rideDialog';
@@ -40,7 +40,7 @@ export default function ChatScreen() {
   const rideId = getParamValue(params.rideId) ?? '';
   const recipientId = getParamValue(params.recipientId) ?? '';
   const chatId = getParamValue(params.chatId) ?? '';
-  const user = useChatUser();
+  const user = useSignedInUser();
   const uid = user?.uid ?? null;
   const handleBack = useSafeBack('/(tabs)/chats');
   const { listRef, scrollToEnd, scrollSoon } = useChatScroll<ChatMessage>();

@@ -10,17 +10,20 @@ import { useTabSession } from '@/hooks/useTabSession';
 export default function TabLayout() {
   const router = useRouter();
   const segments = useSegments() as string[];
-  const { role, unreadCount } = useTabSession();
+  const { role, roleKnown, unreadCount } = useTabSession();
   const last = segments[segments.length - 1];
 
+  // Until the first profile snapshot the role only counts as rider: a driver opening My Trips
+  // directly must not be sent Home before his role is known.
   useEffect(() => {
+    if (!roleKnown) return;
     if (
       (role === 'rider' && last === 'my-trips') ||
       (role === 'driver' && last === 'my-bookings')
     ) {
       router.replace('/(tabs)/find-lifts');
     }
-  }, [role, last, router]);
+  }, [role, roleKnown, last, router]);
 
   return (
     <Tabs

@@ -7,7 +7,7 @@ import { AlertCentre } from '@/components/AlertCentre';
 import { InboxChatList } from '@/components/InboxChatList';
 import { InboxHeader, type InboxView } from '@/components/InboxHeader';
 import { InboxProfileCard } from '@/components/InboxProfileCard';
-import { useChatUser } from '@/hooks/useChatUser';
+import { useSignedInUser } from '@/hooks/useSession';
 import { useAlertCentre } from '@/hooks/useAlertCentre';
 import { useInboxChatActions } from '@/hooks/useInboxChatActions';
 import { useInboxChats } from '@/hooks/useInboxChats';
@@ -17,7 +17,7 @@ import type { InboxChatItem, UserMeta } from '@/services/inboxChats';
 export default function ChatsScreen() {
   const router = useRouter();
   const { tab } = useLocalSearchParams<{ tab?: string }>();
-  const user = useChatUser();
+  const user = useSignedInUser();
   const uid = user?.uid ?? null;
   const [view, setView] = useState<InboxView>(tab === 'alerts' ? 'alerts' : 'chats');
   const [arrivedTab, setArrivedTab] = useState(tab);

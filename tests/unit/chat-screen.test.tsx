@@ -19,6 +19,7 @@ import { readChatMessage, type ChatMessage } from '@/services/chatRecords';
 import { submitUserReport } from '@/services/chatReports';
 import { markMessagesRead, syncThreadAndReadState } from '@/services/chatThread';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred } from './accountScreenUtils';
 
 const ME = { uid: 'amy', email: 'amy@example.com', displayName: 'Amy Naidoo' };
@@ -94,7 +95,7 @@ async function open(
   found: ChatParticipantSearch = { participant: SIPHO, header: DURBAN, refused: false },
 ) {
   jest.mocked(findChatParticipant).mockResolvedValue(found);
-  renderRouter(routes, { initialUrl: url });
+  renderRouter(routes, { ...withAuthSession, initialUrl: url });
   await settle();
 }
 
@@ -243,7 +244,7 @@ describe('opening a conversation', () => {
   test('a failed search counts as nobody found', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(findChatParticipant).mockRejectedValue(new Error('offline'));
-    renderRouter(routes, { initialUrl: '/chat?rideId=trip1&recipientId=zoe' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/chat?rideId=trip1&recipientId=zoe' });
     await settle();
     expect(error).toHaveBeenCalledWith('Mapping error:', expect.any(Error));
     expect(syncThreadAndReadState).not.toHaveBeenCalled();

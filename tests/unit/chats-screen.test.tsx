@@ -17,6 +17,7 @@ import {
   type ReceivedMessagesState,
 } from '@/services/inboxChats';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred } from './accountScreenUtils';
 
 interface Account {
@@ -100,7 +101,10 @@ function ChatStub() {
 }
 
 async function open(url = '/chats') {
-  renderRouter({ '(tabs)/chats': ChatsScreen, chat: ChatStub }, { initialUrl: url });
+  renderRouter(
+    { '(tabs)/chats': ChatsScreen, chat: ChatStub },
+    { ...withAuthSession, initialUrl: url },
+  );
   await settle();
 }
 async function deliver(rows: InboxChatItem[], uid = 'amy') {

@@ -12,6 +12,7 @@ import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { subscribeUserProfile } from '@/services/userProfileLive';
 
 import { deferred, settle, type } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 const mockUser = {
   uid: 'u1',
@@ -99,7 +100,7 @@ async function open(record: Record<string, unknown> | null, query = '?section=dr
   jest.mocked(readUserProfileRecord).mockResolvedValue(record);
   renderRouter(
     { '(tabs)/profile': ProfileScreen, '(tabs)/my-trips': () => <Text>My Trips</Text> },
-    { initialUrl: `/profile${query}` },
+    { ...withAuthSession, initialUrl: `/profile${query}` },
   );
   await settle(() => undefined);
 }

@@ -10,6 +10,7 @@ import { matchRideRequest } from '@/services/requestTransactions';
 import { addDays } from '@/services/rideHelpers';
 import { readRideRequest, type RideRequest } from '@/services/rideRecords';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
 
 interface MockFeed<T> {
@@ -109,7 +110,7 @@ const routes = {
 };
 
 function open(profile: object | null = { ...DRIVER_PROFILE, driverStatus: 'approved' }) {
-  renderRouter(routes, { initialUrl: '/(tabs)/find-lifts' });
+  renderRouter(routes, { ...withAuthSession, initialUrl: '/(tabs)/find-lifts' });
   act(() => {
     mockFeeds.lists.forEach((feed) => feed.onData([]));
     mockFeeds.openRequests?.onData(OPEN_REQUESTS);
@@ -191,7 +192,7 @@ describe('driver feed', () => {
   });
 
   test('spins while the open requests load', () => {
-    renderRouter(routes, { initialUrl: '/(tabs)/find-lifts' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/(tabs)/find-lifts' });
     setProfile({ ...DRIVER_PROFILE, driverStatus: 'approved' });
     press('Open requests');
     expect(screen.getByText('Loading rider requests...')).toBeTruthy();

@@ -17,6 +17,7 @@ import {
   type Trip,
 } from '@/services/rideRecords';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
 
 interface Feed<T> {
@@ -160,7 +161,8 @@ const routes = {
   chat: () => <Text>Chat screen</Text>,
 };
 
-const open = (initialUrl = '/(tabs)/find-lifts') => renderRouter(routes, { initialUrl });
+const open = (initialUrl = '/(tabs)/find-lifts') =>
+  renderRouter(routes, { ...withAuthSession, initialUrl });
 
 function loadAll({
   trips = TRIPS,
@@ -193,6 +195,9 @@ beforeEach(() => {
   mockUser = { uid: RIDER, email: 'thandi@example.com', displayName: 'Thandi' };
   mockSessionKnown = true;
   mockAuthListeners = [];
+  for (const name of ['trips', 'openRequests', 'bookings', 'ownRequests', 'profile'] as const) {
+    delete mockFeeds[name];
+  }
   mockFeeds.uids = [];
   mockFeeds.closed = [];
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -224,24 +229,24 @@ describe('FindLiftsScreen, home cards', () => {
   test('on a cold start it waits for the session, then opens the user queries once', () => {
     mockSessionKnown = false;
     open();
-    expect(mockFeeds.trips).toBeDefined();
+    expect(mockFeeds.trips).toBeUndefined();
     expect(mockFeeds.uids).toEqual([]);
     act(() => mockAuthListeners.forEach((listener) => listener(mockUser)));
+    expect(mockFeeds.trips).toBeDefined();
     expect(mockFeeds.uids).toEqual([RIDER, RIDER, RIDER]);
     act(() => mockAuthListeners.forEach((listener) => listener(null)));
     expect(mockFeeds.uids).toEqual([RIDER, RIDER, RIDER]);
     expect(mockFeeds.closed).toEqual([]);
   });
 
-  test('with nobody signed in only trips and open requests are read; booking asks to log in', () => {
+  test('with nobody signed in nothing is read: no trip, request or profile reaches the screen', () => {
     mockUser = null;
     open();
     expect(mockFeeds.uids).toEqual([]);
+    expect(mockFeeds.trips).toBeUndefined();
+    expect(mockFeeds.openRequests).toBeUndefined();
     openSearch();
-    act(() => mockFeeds.trips?.onData(TRIPS));
-    expect(screen.getAllByText('Trip route')).toHaveLength(3);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Book Seat' })[0]);
-    expect(dialogs()).toEqual([['Not logged in', 'Please login again.']]);
+    expect(screen.queryByText('Trip route')).toBeNull();
   });
 
   test('shows the booked seat, the request cards and the count of trips to book', () => {

@@ -11,6 +11,7 @@ import { readListedRequest, type ListedRequest } from '@/services/myBookings';
 import { cancelRideRequest } from '@/services/requestTransactions';
 import { readBooking, type Booking } from '@/services/rideRecords';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
 
 interface Feed<T> {
@@ -132,7 +133,7 @@ const routes = {
 
 /** Renders the app on the route and lets the rider's profile read settle. */
 async function open(initialUrl = '/(tabs)/my-bookings') {
-  renderRouter(routes, { initialUrl });
+  renderRouter(routes, { ...withAuthSession, initialUrl });
   await settle(() => undefined);
 }
 const latest = <T,>(feeds: Feed<T>[]) => feeds[feeds.length - 1];

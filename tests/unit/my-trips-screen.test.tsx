@@ -19,6 +19,7 @@ import { matchRideRequest, releaseRideRequest } from '@/services/requestTransact
 import { formatTripDateTime } from '@/services/rideHelpers';
 import { cancelTrip, markTripEnroute } from '@/services/tripLifecycle';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
 
 type Feed = { onData: (items: unknown[]) => void; onError: (error: unknown) => void };
@@ -202,7 +203,7 @@ async function open({
   open?: RequestListItem[];
 } = {}) {
   jest.mocked(loadDriverProfile).mockResolvedValue(identity(status));
-  renderRouter(routes, { initialUrl: url });
+  renderRouter(routes, { ...withAuthSession, initialUrl: url });
   await settle(() => undefined);
   act(() => {
     latest('trips').onData(trips);
@@ -243,7 +244,7 @@ afterEach(() => {
 describe('MyTripsScreen, hub and sections', () => {
   test('loads, then the hub counts each list; "Booked" counts a trip once', async () => {
     jest.mocked(loadDriverProfile).mockResolvedValue(identity('approved'));
-    renderRouter(routes, { initialUrl: '/(tabs)/my-trips' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/(tabs)/my-trips' });
     await settle(() => undefined);
     expect(screen.getByText('Loading your trips...')).toBeTruthy();
     expect(button('Post')).toBeTruthy();

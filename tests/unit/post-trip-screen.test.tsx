@@ -9,6 +9,7 @@ import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { EMPTY_DRIVER_PROFILE, loadDriverProfile, postTrip } from '@/services/postTrip';
 import { subscribeToAuthState } from '@/services/session';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred, settle, type } from './accountScreenUtils';
 import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
 
@@ -58,7 +59,7 @@ const routes = {
 
 async function open(url = '/post-trip', driver: object = DRIVER) {
   loadProfile.mockResolvedValue({ ...DRIVER, ...driver });
-  renderRouter(routes, { initialUrl: url });
+  renderRouter(routes, { ...withAuthSession, initialUrl: url });
   await settle(() => undefined);
 }
 
@@ -124,7 +125,7 @@ describe('PostTripScreen form', () => {
 
   test('posts a free trip with the driver’s copies and leaves for My Trips alone', async () => {
     loadProfile.mockResolvedValue(DRIVER);
-    renderRouter(routes, { initialUrl: '/my-trips' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/my-trips' });
     await settle(() => router.push('/post-trip'));
     const dateMillis = tomorrow();
     act(() => router.setParams({ dateMillis }));
@@ -198,7 +199,7 @@ describe('PostTripScreen form', () => {
   test('is busy while loading and while posting, and ignores a second press', async () => {
     const profile = deferred<typeof DRIVER>();
     loadProfile.mockReturnValue(profile.promise);
-    renderRouter(routes, { initialUrl: `/post-trip?dateMillis=${tomorrow()}` });
+    renderRouter(routes, { ...withAuthSession, initialUrl: `/post-trip?dateMillis=${tomorrow()}` });
     expect(screen.getByRole('button', { name: 'Loading profile...' })).toBeDisabled();
     await settle(() => profile.resolve(DRIVER));
 
@@ -256,7 +257,7 @@ describe('PostTripScreen driver-status gate', () => {
 
   test('a failed profile read is shown, then the gate treats the driver as not applied', async () => {
     loadProfile.mockRejectedValue(new Error('Missing or insufficient permissions.'));
-    renderRouter(routes, { initialUrl: '/post-trip' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/post-trip' });
     await settle(() => undefined);
     expect(dialogs()).toEqual([
       ['Profile error', 'Missing or insufficient permissions.'],
@@ -272,7 +273,7 @@ describe('PostTripScreen driver-status gate', () => {
       return () => undefined;
     });
     loadProfile.mockResolvedValue({ ...DRIVER, driverStatus: 'pending' });
-    renderRouter(routes, { initialUrl: '/post-trip' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/post-trip' });
     await settle(() => undefined);
     expect(screen.getByRole('button', { name: 'Loading profile...' })).toBeDisabled();
     expect(loadProfile).not.toHaveBeenCalled();

@@ -28,6 +28,7 @@ import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { NOTIFICATION_PREFERENCES_KEY } from '@/services/notificationPreferences';
 import { PROBLEM_REPORT_TEMPLATE } from '@/services/supportMail';
 
+import { withAuthSession } from './sessionUtils';
 import { deferred, settle, type } from './accountScreenUtils';
 
 const mockUser = {
@@ -108,7 +109,10 @@ beforeEach(async () => {
 afterEach(() => jest.clearAllMocks());
 
 async function open(query = '') {
-  renderRouter({ '(tabs)/profile': ProfileScreen }, { initialUrl: `/profile${query}` });
+  renderRouter(
+    { '(tabs)/profile': ProfileScreen },
+    { ...withAuthSession, initialUrl: `/profile${query}` },
+  );
   await settle(() => undefined);
 }
 
@@ -123,7 +127,10 @@ describe('the frame', () => {
   test('shows only the spinner until the profile has loaded, then the menu', async () => {
     const load = deferred<Record<string, unknown> | null>();
     jest.mocked(readUserProfileRecord).mockReturnValue(load.promise);
-    renderRouter({ '(tabs)/profile': ProfileScreen }, { initialUrl: '/profile' });
+    renderRouter(
+      { '(tabs)/profile': ProfileScreen },
+      { ...withAuthSession, initialUrl: '/profile' },
+    );
     expect(screen.getByText('Loading profile...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
     await settle(() => load.resolve(storedRider));

@@ -11,6 +11,7 @@ import {
   updateRideRequest,
 } from '@/services/rideRequests';
 
+import { withAuthSession } from './sessionUtils';
 import { settle, type } from './accountScreenUtils';
 import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
 
@@ -45,7 +46,7 @@ const routes = {
 
 async function open(url: string, profile: object = {}) {
   loadProfile.mockResolvedValue({ ...RIDER, ...profile });
-  renderRouter(routes, { initialUrl: url });
+  renderRouter(routes, { ...withAuthSession, initialUrl: url });
   await settle(() => undefined);
 }
 
@@ -92,7 +93,7 @@ describe('RequestRideScreen', () => {
 
   test('posts a request and replaces itself with My Bookings’ requests', async () => {
     const dateMillis = tomorrow();
-    renderRouter(routes, { initialUrl: '/find-lifts' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/find-lifts' });
     loadProfile.mockResolvedValue(RIDER);
     await settle(() => router.push(`/request-ride?dateMillis=${dateMillis}`));
     expect(screen.getByText('Request Ride')).toBeOnTheScreen();
@@ -179,7 +180,7 @@ describe('RequestRideScreen', () => {
   });
 
   test('a driver who reaches submit is sent to Post Trip at once, with the stack dismissed', async () => {
-    renderRouter(routes, { initialUrl: '/find-lifts' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/find-lifts' });
     loadProfile.mockResolvedValue({ ...RIDER, role: 'driver' });
     await settle(() => router.push('/request-ride'));
     await press('Post Request');
@@ -196,7 +197,10 @@ describe('RequestRideScreen', () => {
     loadProfile.mockRejectedValue(
       new Error('Failed to get document because the client is offline.'),
     );
-    renderRouter(routes, { initialUrl: `/request-ride?from=A&to=B&dateMillis=${tomorrow()}` });
+    renderRouter(routes, {
+      ...withAuthSession,
+      initialUrl: `/request-ride?from=A&to=B&dateMillis=${tomorrow()}`,
+    });
     await settle(() => undefined);
     expect(dialogs()).toEqual([
       ['Profile error', 'Please check your internet connection and try again.'],

@@ -2,10 +2,11 @@
 // mid-test with setTestSession to show a session restored after mount or a change of user.
 import { act } from '@testing-library/react-native';
 import type { User } from 'firebase/auth';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { UNDECIDED_SESSION, type AuthSession } from '@/hooks/useAuthSession';
 import { SessionProvider } from '@/hooks/useSession';
+import { getCurrentUser, subscribeToAuthState } from '@/services/session';
 
 export interface TestAccount {
   uid: string;
@@ -17,10 +18,11 @@ export interface TestAccount {
 let current: AuthSession = UNDECIDED_SESSION;
 const listeners = new Set<() => void>();
 
-function sessionOf(account: TestAccount | null | 'undecided'): AuthSession {
+function sessionOf(account: TestAccount | null | 'undecided', fake?: User): AuthSession {
   if (account === 'undecided') return UNDECIDED_SESSION;
   if (!account) return { state: 'signedOut', user: null, uid: null, syncing: false };
-  const user = { providerData: [], emailVerified: true, ...account } as unknown as User;
+  // A faked service's account object is kept as it is, as the service would hand it on.
+  const user = fake ?? ({ providerData: [], emailVerified: true, ...account } as unknown as User);
   return { state: 'signedIn', user, uid: account.uid, syncing: false };
 }
 
@@ -49,3 +51,26 @@ export function TestSessionProvider({ children }: { children: ReactNode }) {
 
 /** Render options: `renderRouter(routes, { ...withTestSession, initialUrl })`. */
 export const withTestSession = { wrapper: TestSessionProvider };
+
+/**
+ * For screen tests that fake the authentication service (`@/services/session` mocked): the
+ * session follows the fake's `subscribeToAuthState`, or is its `getCurrentUser()` when the fake
+ * has no listener, as the root layout would report it once the sync has ended.
+ */
+function fakeSession(user: User | null): AuthSession {
+  return sessionOf(user, user ?? undefined);
+}
+
+export function AuthStateSessionProvider({ children }: { children: ReactNode }) {
+  const canListen = typeof subscribeToAuthState === 'function';
+  const [session, setSession] = useState<AuthSession>(() =>
+    canListen ? UNDECIDED_SESSION : fakeSession(getCurrentUser()),
+  );
+  useEffect(() => {
+    if (!canListen) return undefined;
+    return subscribeToAuthState((user) => setSession(fakeSession(user)));
+  }, [canListen]);
+  return <SessionProvider value={session}>{children}</SessionProvider>;
+}
+
+export const withAuthSession = { wrapper: AuthStateSessionProvider };

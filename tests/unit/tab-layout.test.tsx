@@ -5,20 +5,14 @@ import { Text } from 'react-native';
 import TabLayout from '../../routes/(tabs)/_layout';
 import ExploreScreen from '../../routes/(tabs)/explore';
 import HomeScreen from '../../routes/(tabs)/home';
+import { resetTestSession, setTestSession, withTestSession } from './sessionUtils';
 
 type ProfileCallback = (record: Record<string, unknown>) => void;
 
-let mockAuthListener: ((user: { uid: string } | null) => void) | undefined;
 let mockProfile: ProfileCallback | undefined;
 let mockCount: ((count: number) => void) | undefined;
 const mockEnsureAlert = jest.fn((..._args: unknown[]) => Promise.resolve());
 
-jest.mock('@/services/session', () => ({
-  subscribeToAuthState: (callback: typeof mockAuthListener) => {
-    mockAuthListener = callback;
-    return () => undefined;
-  },
-}));
 jest.mock('@/services/userProfileLive', () => ({
   subscribeUserProfile: (_uid: string, onData: ProfileCallback) => {
     mockProfile = onData;
@@ -53,7 +47,10 @@ const routes = {
 };
 
 function signIn() {
-  act(() => mockAuthListener?.({ uid: 'u1' }));
+  setTestSession({ uid: 'u1' });
+}
+function open(initialUrl: string) {
+  renderRouter(routes, { ...withTestSession, initialUrl });
 }
 function profile(record: Record<string, unknown>) {
   act(() => mockProfile?.(record));
@@ -61,21 +58,39 @@ function profile(record: Record<string, unknown>) {
 const tab = (name: string) => screen.queryByRole('tab', { name: new RegExp(name) });
 
 beforeEach(() => {
-  mockAuthListener = mockProfile = mockCount = undefined;
+  mockProfile = mockCount = undefined;
+  resetTestSession('undecided');
   mockEnsureAlert.mockClear();
 });
 
-test('a driver opening on My Trips is moved Home before the profile arrives; then My Trips shows', () => {
-  renderRouter(routes, { initialUrl: '/(tabs)/my-trips' });
+test('the role guard waits for the role: a driver stays on My Trips, a rider is moved Home', () => {
+  open('/(tabs)/my-trips');
   signIn();
-  expect(screen).toHavePathname('/find-lifts');
+  // The bar shows the rider's set meanwhile, but nobody is moved yet.
+  expect(screen).toHavePathname('/my-trips');
   expect(tab('My Bookings')).toBeTruthy();
-  expect(tab('My Trips')).toBeNull();
   profile({ role: 'driver', driverStatus: 'approved' });
+  expect(screen).toHavePathname('/my-trips');
   expect(tab('My Trips')).toBeTruthy();
   expect(tab('My Bookings')).toBeNull();
   // Already approved when it opens: only the missing alert, no move.
+  expect(mockEnsureAlert).toHaveBeenCalledWith(
+    'u1',
+    'driver_approved',
+    expect.any(Object),
+    'approved',
+  );
+
+  profile({ role: 'rider', driverStatus: 'approved' });
   expect(screen).toHavePathname('/find-lifts');
+});
+
+test('an approved applicant whose role is still rider is not moved to My Trips', () => {
+  open('/(tabs)/profile');
+  signIn();
+  profile({ role: 'rider', driverStatus: 'pending' });
+  profile({ role: 'rider', driverStatus: 'approved' });
+  expect(screen).toHavePathname('/profile');
   expect(mockEnsureAlert).toHaveBeenCalledWith(
     'u1',
     'driver_approved',
@@ -85,7 +100,7 @@ test('a driver opening on My Trips is moved Home before the profile arrives; the
 });
 
 test('pending turning approved moves to My Trips once; rejected moves to the driver page', () => {
-  renderRouter(routes, { initialUrl: '/(tabs)/chats' });
+  open('/(tabs)/chats');
   signIn();
   profile({ role: 'driver', driverStatus: 'pending' });
   profile({ role: 'driver', driverStatus: 'approved' });
@@ -107,7 +122,7 @@ test.each([
   [99, '99'],
   [100, '99+'],
 ])('%i conversations with unread messages show %s', (count, text) => {
-  renderRouter(routes, { initialUrl: '/(tabs)/find-lifts' });
+  open('/(tabs)/find-lifts');
   signIn();
   act(() => mockCount?.(count));
   // The tab bar draws each icon twice (selected and not) and fades between them.
@@ -115,11 +130,11 @@ test.each([
 });
 
 test('signing out clears the badge and shows My Bookings again', () => {
-  renderRouter(routes, { initialUrl: '/(tabs)/find-lifts' });
+  open('/(tabs)/find-lifts');
   signIn();
   profile({ role: 'driver' });
   act(() => mockCount?.(3));
-  act(() => mockAuthListener?.(null));
+  setTestSession(null);
   expect(screen.queryByText('3')).toBeNull();
   expect(tab('My Bookings')).toBeTruthy();
   expect(tab('My Trips')).toBeNull();
@@ -127,7 +142,7 @@ test('signing out clears the badge and shows My Bookings again', () => {
 
 test('the Home press carries a fresh resetHome; home and explore redirect to Find Lifts', () => {
   jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
-  renderRouter(routes, { initialUrl: '/(tabs)/explore' });
+  open('/(tabs)/explore');
   expect(screen).toHavePathname('/find-lifts');
   act(() => {
     fireEvent.press(tab('Home')!);
