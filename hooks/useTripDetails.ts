@@ -3,19 +3,23 @@ import { useEffect, useState } from 'react';
 import { showDialog } from '@/services/rideDialog';
 import { getTripLoadErrorMessage, loadTrip, type TripDetails } from '@/services/tripDetails';
 
+import { useSession } from './useSession';
+
 interface LoadResult {
   tripId: string;
   trip: TripDetails | null;
 }
 
 /**
- * One read of the trip whenever the id changes; no read for a missing or unusable id. A failure
- * or a missing trip shows its dialog once and leaves no trip.
+ * One read of the trip whenever the id changes, once the user is signed in; no read for a missing
+ * or unusable id. A failure or a missing trip shows its dialog once and leaves no trip.
  */
-export function useTripDetails(tripId: string | null): {
+export function useTripDetails(requestedId: string | null): {
   trip: TripDetails | null;
   loading: boolean;
 } {
+  const { state, uid } = useSession();
+  const tripId = uid ? requestedId : null;
   const [result, setResult] = useState<LoadResult | null>(null);
 
   useEffect(() => {
@@ -38,5 +42,6 @@ export function useTripDetails(tripId: string | null): {
   }, [tripId]);
 
   const settled = result !== null && result.tripId === tripId;
-  return { trip: settled ? result.trip : null, loading: tripId !== null && !settled };
+  const waiting = requestedId !== null && state !== 'signedOut';
+  return { trip: settled ? result.trip : null, loading: waiting && !settled };
 }

@@ -9,6 +9,7 @@ import { formatLocaleDateTime } from '@/services/rideHelpers';
 import { loadTrip, readTripDetails } from '@/services/tripDetails';
 
 import { deferred, settle } from './accountScreenUtils';
+import { resetTestSession, setTestSession, withTestSession } from './sessionUtils';
 
 jest.mock('@/services/tripDetails', () => ({
   ...jest.requireActual<object>('@/services/tripDetails'),
@@ -34,13 +35,16 @@ const storedTrip = {
 };
 
 async function open(url: string) {
-  renderRouter(routes, { initialUrl: url });
+  renderRouter(routes, { ...withTestSession, initialUrl: url });
   await settle(() => undefined);
 }
 const dialogs = () =>
   jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
 
-beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+beforeEach(() => {
+  resetTestSession({ uid: 'driver-1' });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
 afterEach(() => {
   jest.mocked(Alert.alert).mockRestore();
   jest.clearAllMocks();
@@ -143,4 +147,15 @@ describe('"Back"', () => {
     expect(screen).toHavePathname('/find-lifts');
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
+});
+
+test('reads nothing until a user is signed in: a restored session then loads the trip', async () => {
+  load.mockResolvedValue(readTripDetails(storedTrip));
+  resetTestSession('undecided');
+  await open('/driver-trip-details?tripId=trip-1');
+  expect(load).not.toHaveBeenCalled();
+  setTestSession({ uid: 'driver-1' });
+  await settle(() => undefined);
+  expect(load).toHaveBeenCalledWith('trip-1');
+  expect(screen.getByText('Durban to Pietermaritzburg')).toBeTruthy();
 });
