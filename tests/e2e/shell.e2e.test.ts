@@ -23,4 +23,18 @@ describe('the app shell in the browser', () => {
     expect(user.errors).toEqual([]);
     await user.context.close();
   });
+
+  it('sends a signed-out visitor of an unknown address or the sitemap to /login, with no sitemap', async () => {
+    const user = await newUser(browser);
+    for (const path of ['/nonexistent', '/_sitemap']) {
+      await user.page.goto(path);
+      await user.page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+      await user.page
+        .getByText('Logging you in...')
+        .waitFor({ state: 'detached', timeout: 15_000 });
+      await expect(user.page.getByText(/sitemap|unmatched route/i).count()).resolves.toBe(0);
+    }
+    expect(user.errors).toEqual([]);
+    await user.context.close();
+  });
 });
