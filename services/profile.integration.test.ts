@@ -3,6 +3,34 @@ import { doc, getDoc, terminate, type Timestamp } from 'firebase/firestore';
 import { db } from './firebase';
 import { ensureUserProfileDocument, type ProfileAccount } from './profile';
 
+// Every transaction run, with how often its update function ran (more than once is a retry after
+// a conflict) and when it started and ended.
+const mockTransactionRuns: { attempts: number; start: number; end?: number }[] = [];
+jest.mock('firebase/firestore', () => {
+  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  return {
+    ...actual,
+    runTransaction: async (
+      ...[database, update, options]: Parameters<typeof actual.runTransaction>
+    ) => {
+      const run = { attempts: 0, start: performance.now(), end: undefined as number | undefined };
+      mockTransactionRuns.push(run);
+      try {
+        return await actual.runTransaction(
+          database,
+          (transaction) => {
+            run.attempts += 1;
+            return update(transaction);
+          },
+          options,
+        );
+      } finally {
+        run.end = performance.now();
+      }
+    },
+  };
+});
+
 function newAccount(): ProfileAccount {
   const uid = `race-${Math.random().toString(36).slice(2, 10)}`;
   return {
@@ -70,5 +98,45 @@ describe('ensureUserProfileDocument at sign-up', () => {
     expect(second.createdAt).toEqual(first.createdAt);
     expect(second.updatedAt.toMillis()).toBeGreaterThanOrEqual(first.updatedAt.toMillis());
     expect(second.updatedAt).not.toEqual(first.updatedAt);
+  });
+});
+
+describe('ensureUserProfileDocument at sign-in', () => {
+  // The start-up sync and the login's own write for one account: the second waits for the first,
+  // so neither transaction meets the other and none is retried.
+  test('runs the two calls one after another without a conflict', async () => {
+    const account = newAccount();
+    await ensureUserProfileDocument(account, typed);
+    mockTransactionRuns.length = 0;
+
+    await Promise.all([
+      ensureUserProfileDocument(account),
+      ensureUserProfileDocument(account, { email: 'thandi.m@example.com' }),
+    ]);
+
+    expect(mockTransactionRuns).toHaveLength(4);
+    for (const run of mockTransactionRuns) expect(run.attempts).toBe(1);
+    for (let index = 1; index < mockTransactionRuns.length; index += 1) {
+      expect(mockTransactionRuns[index].start).toBeGreaterThanOrEqual(
+        mockTransactionRuns[index - 1].end!,
+      );
+    }
+    expect((await getDoc(doc(db, 'users', account.uid))).data()).toMatchObject({
+      email: 'thandi.m@example.com',
+      name: 'Thandi Mokoena',
+      phone: '0821234567',
+    });
+  });
+
+  test('a failed call does not stop the next one for the same account', async () => {
+    const account = newAccount();
+    const broken = { ...account, uid: account.uid, providerData: null as never };
+    await Promise.allSettled([
+      ensureUserProfileDocument(broken),
+      ensureUserProfileDocument(account, typed),
+    ]);
+    expect((await getDoc(doc(db, 'users', account.uid))).data()).toMatchObject({
+      name: 'Thandi Mokoena',
+    });
   });
 });

@@ -203,15 +203,35 @@ export function buildUserProfileFields(
   };
 }
 
+// The call for a uid that runs last; the next call for that uid waits for it.
+const profileWrites = new Map<string, Promise<void>>();
+
 /**
- * Merges the base fields and rebuilds the PublicProfile. Both steps re-read the stored record in
- * a transaction, so two overlapping calls (the start-up sync and the sign-up form at one sign-in)
- * cannot put back values derived from a record the other has since changed: the UserProfile keeps
- * the typed name, phone and gender, and the PublicProfile follows the last committed UserProfile.
+ * Merges the base fields and rebuilds the PublicProfile. Calls for one uid (the start-up sync and
+ * the login's or sign-up's own write at one sign-in) run one after another, so they never contend
+ * for the same documents; each still re-reads the stored record in a transaction, so no call puts
+ * back values derived from a record another writer has since changed: the UserProfile keeps the
+ * typed name, phone and gender, and the PublicProfile follows the last committed UserProfile.
  */
-export async function ensureUserProfileDocument(
+export function ensureUserProfileDocument(
   account: ProfileAccount,
   overrides: ProfileOverrides = {},
+): Promise<void> {
+  const previous = profileWrites.get(account.uid) ?? Promise.resolve();
+  const write = previous
+    .catch(() => undefined)
+    .then(() => writeUserProfileDocument(account, overrides));
+  profileWrites.set(account.uid, write);
+  const forget = () => {
+    if (profileWrites.get(account.uid) === write) profileWrites.delete(account.uid);
+  };
+  write.then(forget, forget);
+  return write;
+}
+
+async function writeUserProfileDocument(
+  account: ProfileAccount,
+  overrides: ProfileOverrides,
 ): Promise<void> {
   const userRef = doc(db, 'users', account.uid);
   await runTransaction(db, async (transaction) => {
