@@ -40,8 +40,10 @@ export function useEmailVerification({
     pollRef.current = null;
   }, []);
 
+  // Only from a screen that is still open for a signed-in user: once the gate has moved it on
+  // (a sign-out meanwhile), the move is the gate's.
   const redirectToAppOnce = useCallback(() => {
-    if (redirectedRef.current) return;
+    if (redirectedRef.current || !mountedRef.current || !getCurrentUser()) return;
     redirectedRef.current = true;
     router.replace('/(tabs)/find-lifts');
   }, []);

@@ -4,7 +4,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, useSegments }
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useColorScheme, View, StyleSheet } from 'react-native';
 
 import { BrandedSplashScreen } from '@/components/BrandedSplashScreen';
@@ -13,7 +13,12 @@ import { useAuthSession } from '@/hooks/useAuthSession';
 import { SessionProvider } from '@/hooks/useSession';
 import { useSplashMinimum } from '@/hooks/useSplashMinimum';
 import { getCurrentUser, isVerifiedForApp } from '@/services/session';
-import { decideGateRedirect } from '@/services/sessionGate';
+import { isAccountStepRunning, subscribeAccountStep, takeGateWish } from '@/services/gateIntent';
+import {
+  chooseGateDestination,
+  decideGateRedirect,
+  type GateRedirect,
+} from '@/services/sessionGate';
 import { useLaunchNotificationRoute, useRideNotifications } from '@/services/useRideNotifications';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -31,7 +36,14 @@ export default function RootLayout() {
     SystemUI.setBackgroundColorAsync('#FFFFFF').catch(() => undefined);
   }, []);
 
-  const ready = fontLoaded && session.state !== 'undecided' && !session.syncing;
+  const accountStepRunning = useSyncExternalStore(subscribeAccountStep, isAccountStepRunning);
+  // A login or sign-up keeps the splash up until its own steps have ended; the form stays mounted
+  // beneath it, so a failure can still be shown there.
+  const ready =
+    fontLoaded &&
+    session.state !== 'undecided' &&
+    !session.syncing &&
+    !(accountStepRunning && session.state === 'signedIn');
   const minimumReached = useSplashMinimum(ready);
 
   // The live account object: another screen's reload changes its flags in place.
@@ -39,15 +51,20 @@ export default function RootLayout() {
   const verified = isVerifiedForApp(account);
   const first = segments[0];
   const email = account?.email ?? '';
-  const redirect = ready
-    ? decideGateRedirect({ state: session.state, verified, first, email })
-    : null;
+  const state = session.state;
+  const redirect = ready ? decideGateRedirect({ state, verified, first, email }) : null;
   const redirectKey = redirect ? JSON.stringify(redirect) : '';
 
+  // A destination left by a screen is for this decision only: it rides on the move when the rule
+  // lets the user stay there, and is dropped when there is no move or the rule refuses it.
   useEffect(() => {
+    if (!ready) return;
+    const wish = takeGateWish();
     if (!redirectKey) return;
-    router.replace(JSON.parse(redirectKey) as Parameters<typeof router.replace>[0]);
-  }, [redirectKey, router, first]);
+    const own = JSON.parse(redirectKey) as GateRedirect;
+    const destination = chooseGateDestination({ state, verified, first, email }, own, wish);
+    router.replace(destination as Parameters<typeof router.replace>[0]);
+  }, [ready, redirectKey, router, first, state, verified, email]);
 
   useRideNotifications(session.state === 'signedIn' && verified);
 

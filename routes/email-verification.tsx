@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -14,19 +14,19 @@ import { BrandLogo } from '@/components/BrandLogo';
 import { SpringIn } from '@/components/SpringIn';
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { useEmailVerification } from '@/hooks/useEmailVerification';
+import { useSession } from '@/hooks/useSession';
 import { signOutUser } from '@/services/accounts';
 import { getFriendlyAuthError } from '@/services/authErrors';
+import { clearGateWish, leaveGateWish } from '@/services/gateIntent';
 import { openEmailApp } from '@/services/mailApp';
 import { getParamValue } from '@/services/routeParams';
-import { getCurrentUser } from '@/services/session';
-
-const SECOND_REPLACE_DELAY_MS = 150;
 
 export default function EmailVerificationScreen() {
   const params = useLocalSearchParams<{ email?: string | string[]; notice?: string | string[] }>();
   const emailParam = (getParamValue(params.email) ?? '').trim();
   const notice = (getParamValue(params.notice) ?? '').trim();
-  const knownAddress = emailParam || getCurrentUser()?.email || '';
+  const { user } = useSession();
+  const knownAddress = emailParam || user?.email || '';
   const shownAddress = knownAddress || 'your email';
 
   const [formMessage, setFormMessage] = useState('');
@@ -48,14 +48,14 @@ export default function EmailVerificationScreen() {
     }
   };
 
+  // The sign-out moves the gate; its one replace takes the user where the button says.
   const handleChangeEmail = async () => {
     setBusy(true);
+    leaveGateWish({ pathname: '/' });
     try {
       await signOutUser();
-      router.replace('/');
-      // The gate may replace the route with "/login" as the sign-out lands; this one wins.
-      setTimeout(() => router.replace('/'), SECOND_REPLACE_DELAY_MS);
     } catch (error) {
+      clearGateWish();
       setFormMessage(
         getFriendlyAuthError(error, 'Unable to change email right now. Please try again.'),
       );
@@ -66,10 +66,11 @@ export default function EmailVerificationScreen() {
 
   const handleCancelRegistration = async () => {
     setBusy(true);
+    leaveGateWish({ pathname: '/login' });
     try {
       await signOutUser();
-      router.replace('/login');
     } catch (error) {
+      clearGateWish();
       setFormMessage(
         getFriendlyAuthError(error, 'Unable to cancel registration. Please try again.'),
       );

@@ -26,6 +26,7 @@ import {
 import { useSingleSubmit } from '@/hooks/useSingleSubmit';
 import { signUpWithEmail } from '@/services/accounts';
 import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
+import { holdAccountStep, leaveGateWish } from '@/services/gateIntent';
 
 export default function SignupScreen() {
   const [fullName, setFullName] = useState('');
@@ -67,11 +68,16 @@ export default function SignupScreen() {
     setFormMessage('');
     if (hasErrors(found)) return;
     await submit.run(async () => {
+      // Held through the verification e-mail call: a failure signs out again and its message
+      // shows on this form, which the gate has not left.
+      const release = holdAccountStep();
       try {
         await signUpWithEmail({ name, email: address, phone: normalizedPhone, gender, password });
-        router.replace({ pathname: '/email-verification', params: { email: address } });
+        leaveGateWish({ pathname: '/email-verification', params: { email: address } });
       } catch (error) {
         setFormMessage(getFriendlyAuthError(error, 'Unable to create account. Please try again.'));
+      } finally {
+        release();
       }
     });
   };

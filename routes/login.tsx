@@ -17,6 +17,7 @@ import { useSingleSubmit } from '@/hooks/useSingleSubmit';
 import { hasErrors, validateLoginForm, type LoginErrors } from '@/services/accountForms';
 import { signInWithEmail } from '@/services/accounts';
 import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
+import { holdAccountStep, leaveGateWish } from '@/services/gateIntent';
 import { getParamValue } from '@/services/routeParams';
 
 export default function LoginScreen() {
@@ -56,22 +57,26 @@ export default function LoginScreen() {
     setFormMessage('');
     if (hasErrors(found)) return;
     await submit.run(async () => {
+      // The gate moves the signed-in user once this has ended, carrying what the screen wants shown.
+      const release = holdAccountStep();
       try {
         const { verified } = await signInWithEmail(address, password);
-        if (verified) {
-          router.replace({ pathname: '/(tabs)/find-lifts', params: { success: 'login' } });
-        } else {
-          router.replace({
-            pathname: '/email-verification',
-            params: {
-              email: address,
-              notice:
-                'Your account exists but your email has not been verified yet. Check your inbox to continue.',
-            },
-          });
-        }
+        leaveGateWish(
+          verified
+            ? { pathname: '/(tabs)/find-lifts', params: { success: 'login' } }
+            : {
+                pathname: '/email-verification',
+                params: {
+                  email: address,
+                  notice:
+                    'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+                },
+              },
+        );
       } catch (error) {
         setFormMessage(getFriendlyAuthError(error, 'Unable to sign in. Please try again.'));
+      } finally {
+        release();
       }
     });
   };

@@ -1,4 +1,11 @@
-import { decideGateRedirect, type FirstSegment, type SignedInState } from './sessionGate';
+import {
+  chooseGateDestination,
+  decideGateRedirect,
+  type FirstSegment,
+  type GateDestination,
+  type GateRedirect,
+  type SignedInState,
+} from './sessionGate';
 
 const toTabs = { pathname: '/(tabs)/find-lifts' };
 const toLogin = { pathname: '/login' };
@@ -34,4 +41,27 @@ test('an account without an e-mail is sent to verification with an empty address
   expect(
     decideGateRedirect({ state: 'signedIn', verified: false, first: '(tabs)', email: null }),
   ).toEqual({ pathname: '/email-verification', params: { email: '' } });
+});
+
+// A destination left by a screen rides on the gate's move only where the gate would let the user
+// stay; else the gate's own redirect wins.
+const withSuccess = { pathname: '/(tabs)/find-lifts', params: { success: 'login' } };
+const withNotice = {
+  pathname: '/email-verification',
+  params: { email: 'a@b.co', notice: 'Check your inbox.' },
+};
+test.each<[SignedInState, boolean, FirstSegment, GateDestination | null, GateDestination]>([
+  ['signedIn', true, 'login', withSuccess, withSuccess],
+  ['signedIn', true, 'login', withNotice, toTabs],
+  ['signedIn', true, 'login', { pathname: '/' }, toTabs],
+  ['signedIn', true, 'login', null, toTabs],
+  ['signedIn', false, 'login', withNotice, withNotice],
+  ['signedIn', false, 'login', withSuccess, toVerify],
+  ['signedOut', false, 'email-verification', { pathname: '/' }, { pathname: '/' }],
+  ['signedOut', false, 'email-verification', { pathname: '/legal' }, { pathname: '/legal' }],
+  ['signedOut', false, 'email-verification', withSuccess, toLogin],
+])('%s, verified %s, on %s: wish %j goes to %j', (state, verified, first, wish, expected) => {
+  const input = { state, verified, first, email: 'a@b.co' };
+  const redirect = decideGateRedirect(input) as GateRedirect;
+  expect(chooseGateDestination(input, redirect, wish)).toEqual(expected);
 });

@@ -39,3 +39,28 @@ export function decideGateRedirect(input: {
   if (state === 'signedOut' && !isPublicUnauthenticatedRoute(first)) return { pathname: '/login' };
   return null;
 }
+
+export interface GateDestination {
+  pathname: string;
+  params?: Record<string, string>;
+}
+
+function firstSegmentOf(pathname: string): FirstSegment {
+  return pathname.split('/').find(Boolean);
+}
+
+/**
+ * Where the gate's move goes: the destination a screen left for it when the gate's own rule lets
+ * the user stay there (a verified user on a tab, an unverified one on the verification screen, a
+ * signed-out one on a public route), else the gate's own redirect.
+ */
+export function chooseGateDestination(
+  input: Parameters<typeof decideGateRedirect>[0],
+  redirect: GateRedirect,
+  wish: GateDestination | null,
+): GateDestination {
+  if (wish && decideGateRedirect({ ...input, first: firstSegmentOf(wish.pathname) }) === null) {
+    return wish;
+  }
+  return redirect;
+}

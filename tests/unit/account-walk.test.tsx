@@ -168,8 +168,8 @@ test('sign up, verify, log out, log in, a wrong password and a reset link', asyn
   type('Password', 'Lifts4all!');
   await press('Login');
   await advance(0);
-  // The screen's replace and the gate's both land on Find Lifts.
-  expect(screen).toHavePathname('/find-lifts');
+  // The gate's one move lands on Find Lifts, carrying the login's success.
+  expect(screen).toHavePathnameWithParams('/find-lifts?success=login');
 
   // Signed out again, the reset screen sends a link.
   act(() => mockBackend.setCurrent(null));

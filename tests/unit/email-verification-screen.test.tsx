@@ -6,12 +6,14 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import EmailVerificationScreen from '../../routes/email-verification';
 import { sendVerificationEmail } from '@/services/accountEmails';
 import { signOutUser } from '@/services/accounts';
+import { clearGateWish, takeGateWish } from '@/services/gateIntent';
 import { openEmailApp } from '@/services/mailApp';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 import { ensureUserProfileDocument } from '@/services/profile';
 import { reloadCurrentUser } from '@/services/session';
 
 import { deferred, settle } from './accountScreenUtils';
+import { resetTestSession, setTestSession, withTestSession } from './sessionUtils';
 
 interface FakeAccount {
   uid: string;
@@ -44,7 +46,8 @@ const routes = {
 };
 
 async function open(initialUrl = '/email-verification?email=thandi%40example.com') {
-  renderRouter(routes, { initialUrl });
+  resetTestSession(mockAccount);
+  renderRouter(routes, { ...withTestSession, initialUrl });
   await settle(() => undefined);
 }
 
@@ -87,6 +90,7 @@ beforeEach(() => {
   sendEmail.mockReset().mockResolvedValue();
   signOut.mockReset().mockResolvedValue();
   openMail.mockReset().mockResolvedValue();
+  clearGateWish();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -199,6 +203,18 @@ describe('EmailVerificationScreen', () => {
     expect(openMail).toHaveBeenCalledWith('thandi@example.com');
   });
 
+  it('shows the address of a session restored after the screen opened', async () => {
+    const restored = { ...mockAccount!, email: 'restored@example.com' };
+    mockAccount = null;
+    resetTestSession('undecided');
+    renderRouter(routes, { ...withTestSession, initialUrl: '/email-verification' });
+    await settle(() => undefined);
+    expect(screen.getByText('your email')).toBeTruthy();
+    mockAccount = restored;
+    setTestSession(restored);
+    expect(screen.getByText('restored@example.com')).toBeTruthy();
+  });
+
   it('says "your email" when no address is known and opens the mail app without one', async () => {
     mockAccount!.email = null;
     openMail.mockRejectedValue(new Error('no mail app'));
@@ -211,26 +227,46 @@ describe('EmailVerificationScreen', () => {
     ).toBeTruthy();
   });
 
-  it('"Change Email" signs out and goes to sign-up, replacing again 150 ms later', async () => {
+  // The sign-out moves the session gate, which takes the destination the button left for it (the
+  // road through the real gate is in account-gate-moves); the screen itself does not navigate.
+  test.each([
+    ['Change email address', '/'],
+    ['Cancel registration', '/login'],
+  ])('"%s" signs out and leaves %s for the gate', async (button, pathname) => {
     const replace = jest.spyOn(router, 'replace');
     await open();
     const signingOut = deferred();
     signOut.mockReturnValueOnce(signingOut.promise);
-    fireEvent.press(screen.getByRole('button', { name: 'Change email address' }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByRole('button', { name: 'Change email address' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancel registration' })).toBeDisabled();
     await settle(() => signingOut.resolve());
-    expect(screen).toHavePathname('/');
     await advance(150);
-    expect(replace.mock.calls.filter(([href]) => href === '/')).toHaveLength(2);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(takeGateWish()).toEqual({ pathname });
+    expect(replace).not.toHaveBeenCalled();
     replace.mockRestore();
   });
 
-  it('"Cancel Registration" signs out and goes to login', async () => {
+  it('does not move in once signed out during the pause, nor after the screen was left', async () => {
+    verifyAtNextReload();
     await open();
-    await settle(() =>
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel registration' })),
-    );
-    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(verifiedShown()).toBe(true);
+    mockAccount = null;
+    await advance(1500);
+    expect(screen).toHavePathname('/email-verification');
+
+    mockAccount = {
+      uid: 'u1',
+      email: 'thandi@example.com',
+      emailVerified: true,
+      providerData: [{ providerId: 'password' }],
+    };
+    act(() => router.replace('/email-verification'));
+    await settle(() => undefined);
+    expect(verifiedShown()).toBe(true);
+    act(() => router.replace('/login'));
+    await advance(1500);
     expect(screen).toHavePathname('/login');
   });
 
@@ -244,5 +280,6 @@ describe('EmailVerificationScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen).toHavePathname('/email-verification');
     expect(screen.getByRole('button', { name: button })).toBeEnabled();
+    expect(takeGateWish()).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import LoginScreen from '../../routes/login';
 import { signInWithEmail } from '@/services/accounts';
+import { clearGateWish, isAccountStepRunning, takeGateWish } from '@/services/gateIntent';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 
 import { settle, type } from './accountScreenUtils';
@@ -25,7 +26,15 @@ const open = (initialUrl = '/login') => renderRouter(routes, { initialUrl });
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 const authFailure = (code: string) => Object.assign(new Error(`Firebase: (${code}).`), { code });
 
-beforeEach(() => signIn.mockReset());
+beforeEach(() => {
+  signIn.mockReset();
+  clearGateWish();
+});
+
+// The screen does not navigate after a sign-in: the session gate moves the user once the login
+// has ended, to the destination the screen left for it (the full road is in account-gate-moves).
+const NOT_VERIFIED_NOTICE =
+  'Your account exists but your email has not been verified yet. Check your inbox to continue.';
 
 describe('LoginScreen', () => {
   it('shows both field errors at once and sends nothing', () => {
@@ -42,28 +51,31 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Please enter your password.')).toBeTruthy();
   });
 
-  it('signs a verified user in with the trimmed lower-case address and opens the app', async () => {
+  it('signs a verified user in with the trimmed lower-case address and asks for the app', async () => {
     signIn.mockResolvedValue({ verified: true });
     open();
     type('Email Address', '  Thandi@Example.COM ');
     type('Password', ' Pass word ');
     await settle(pressLogin);
     expect(signIn).toHaveBeenCalledWith('thandi@example.com', ' Pass word ');
-    expect(screen).toHavePathnameWithParams('/find-lifts?success=login');
+    expect(takeGateWish()).toEqual({
+      pathname: '/(tabs)/find-lifts',
+      params: { success: 'login' },
+    });
+    expect(screen).toHavePathname('/login');
   });
 
-  it('sends an unverified user to the verification screen with the notice', async () => {
+  it('asks for the verification screen with the notice for an unverified user', async () => {
     signIn.mockResolvedValue({ verified: false });
     open();
     type('Email Address', 'THANDI@example.com');
     type('Password', 'secret');
     await settle(pressLogin);
-    expect(screen).toHavePathname('/email-verification');
-    expect(screen).toHaveSearchParams({
-      email: 'thandi@example.com',
-      notice:
-        'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+    expect(takeGateWish()).toEqual({
+      pathname: '/email-verification',
+      params: { email: 'thandi@example.com', notice: NOT_VERIFIED_NOTICE },
     });
+    expect(screen).toHavePathname('/login');
   });
 
   test.each([
@@ -84,11 +96,13 @@ describe('LoginScreen', () => {
     await settle(pressLogin);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen).toHavePathname('/login');
+    expect(takeGateWish()).toBeNull();
+    expect(isAccountStepRunning()).toBe(false);
     type('Password', 'secret2');
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('is busy while signing in and ignores a second press', async () => {
+  it('is busy and holds the gate while signing in, and ignores a second press', async () => {
     let finish!: (value: { verified: boolean }) => void;
     signIn.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     open();
@@ -100,8 +114,11 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Signing you in securely...')).toBeTruthy();
     fireEvent.press(busy);
     expect(signIn).toHaveBeenCalledTimes(1);
+    expect(isAccountStepRunning()).toBe(true);
     await settle(() => finish({ verified: true }));
-    expect(screen).toHavePathname('/find-lifts');
+    expect(isAccountStepRunning()).toBe(false);
+    expect(takeGateWish()).toMatchObject({ pathname: '/(tabs)/find-lifts' });
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 
   it('opens the reset screen with the address trimmed, capitals kept', () => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import SignupScreen from '../../routes/index';
 import { signUpWithEmail } from '@/services/accounts';
+import { clearGateWish, isAccountStepRunning, takeGateWish } from '@/services/gateIntent';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
 
 import { settle, type } from './accountScreenUtils';
@@ -43,7 +44,10 @@ const EMPTY_FORM_ERRORS = [
   'Please accept the Terms & Conditions and Privacy Policy.',
 ];
 
-beforeEach(() => signUp.mockReset());
+beforeEach(() => {
+  signUp.mockReset();
+  clearGateWish();
+});
 
 describe('SignupScreen', () => {
   it('shows the six errors of an empty form at once and sends nothing', () => {
@@ -101,7 +105,9 @@ describe('SignupScreen', () => {
     expect(screen.queryByText('Please enter a valid phone number.') !== null).toBe(Boolean(error));
   });
 
-  it('creates the account from the normalised form and moves to verification', async () => {
+  // The session gate moves the new account to verification once the sign-up has ended, with the
+  // destination the screen left for it (the full road is in account-gate-moves).
+  it('creates the account from the normalised form and asks for verification', async () => {
     signUp.mockResolvedValue();
     open();
     fillValidForm();
@@ -113,10 +119,14 @@ describe('SignupScreen', () => {
       gender: 'female',
       password: 'Lifts4all! ',
     });
-    expect(screen).toHavePathnameWithParams('/email-verification?email=thandi%40example.com');
+    expect(takeGateWish()).toEqual({
+      pathname: '/email-verification',
+      params: { email: 'thandi@example.com' },
+    });
+    expect(screen).toHavePathname('/');
   });
 
-  it('is busy while the account is made and ignores a second press', async () => {
+  it('is busy and holds the gate while the account is made, and ignores a second press', async () => {
     let finish!: () => void;
     signUp.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     open();
@@ -127,8 +137,10 @@ describe('SignupScreen', () => {
     expect(screen.getByText('Creating your secure account...')).toBeTruthy();
     fireEvent.press(busy);
     expect(signUp).toHaveBeenCalledTimes(1);
+    expect(isAccountStepRunning()).toBe(true);
     await settle(finish);
-    expect(screen).toHavePathname('/email-verification');
+    expect(isAccountStepRunning()).toBe(false);
+    expect(takeGateWish()).toMatchObject({ pathname: '/email-verification' });
   });
 
   test.each([
@@ -157,6 +169,8 @@ describe('SignupScreen', () => {
     type('Full Name', 'Thandi M');
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen).toHavePathname('/');
+    expect(takeGateWish()).toBeNull();
+    expect(isAccountStepRunning()).toBe(false);
   });
 
   test.each([

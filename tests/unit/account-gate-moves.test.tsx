@@ -1,0 +1,244 @@
+// Where a login, a sign-up and "Change Email" end when the backend is slow and the user acts in
+// between: the real root layout and account screens, with the account's own steps held open by
+// controlled promises at the services' boundary.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Slot, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RootLayout from '../../routes/_layout';
+import EmailVerificationScreen from '../../routes/email-verification';
+import SignupScreen from '../../routes/index';
+import LoginScreen from '../../routes/login';
+
+import { deferred, settle, type } from './accountScreenUtils';
+
+interface FakeAccount {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  providerData: { providerId: string }[];
+}
+
+const mockBackend = {
+  current: null as FakeAccount | null,
+  listener: undefined as ((user: FakeAccount | null) => void) | undefined,
+  /** The login's or sign-up's own steps after the account is signed in. */
+  ownSteps: deferred(),
+  setCurrent(account: FakeAccount | null) {
+    this.current = account;
+    this.listener?.(account);
+  },
+};
+
+jest.mock('@/services/session', () => ({
+  ...jest.requireActual<object>('@/services/session'),
+  subscribeToAuthState: (callback: (user: unknown) => void) => {
+    mockBackend.listener = callback;
+    callback(mockBackend.current);
+    return () => (mockBackend.listener = undefined);
+  },
+  getCurrentUser: () => mockBackend.current,
+  reloadCurrentUser: () => Promise.resolve(mockBackend.current),
+}));
+jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: () => Promise.resolve() }));
+jest.mock('@/services/accountEmails', () => ({ sendVerificationEmail: () => Promise.resolve() }));
+jest.mock('@/services/accounts', () => ({
+  // Signed in at once (the gate's own sync runs), then the screen's steps wait for the test.
+  signInWithEmail: async (email: string) => {
+    const account = {
+      uid: 'u1',
+      email,
+      emailVerified: email.startsWith('verified'),
+      providerData: [{ providerId: 'password' }],
+    };
+    mockBackend.setCurrent(account);
+    await mockBackend.ownSteps.promise;
+    return { verified: account.emailVerified };
+  },
+  // The account is made and signed in; a failure later on signs it out again before rethrowing.
+  signUpWithEmail: async ({ email }: { email: string }) => {
+    mockBackend.setCurrent({
+      uid: 'u2',
+      email,
+      emailVerified: false,
+      providerData: [{ providerId: 'password' }],
+    });
+    try {
+      await mockBackend.ownSteps.promise;
+    } catch (error) {
+      mockBackend.setCurrent(null);
+      throw error;
+    }
+  },
+  signOutUser: () => {
+    mockBackend.setCurrent(null);
+    return Promise.resolve();
+  },
+}));
+
+function ParamsScreen({ title }: { title: string }) {
+  const { success } = useLocalSearchParams<{ success?: string }>();
+  return <Text>{success ? `${title} (${success})` : title}</Text>;
+}
+
+const routes = {
+  _layout: RootLayout,
+  index: SignupScreen,
+  login: LoginScreen,
+  'email-verification': EmailVerificationScreen,
+  ...Object.fromEntries(
+    [
+      'reset-password',
+      'legal',
+      'post-trip',
+      'request-ride',
+      'driver-trip-details',
+      'chat',
+      'modal',
+    ].map((name) => [name, () => <Text>{name}</Text>]),
+  ),
+  '(tabs)/_layout': () => <Slot />,
+  '(tabs)/find-lifts': () => <ParamsScreen title="Find lifts screen" />,
+  '(tabs)/profile': () => <ParamsScreen title="Profile screen" />,
+};
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+};
+const splashShown = () => screen.queryByTestId('branded-splash') !== null;
+const press = (name: string) => settle(() => fireEvent.press(screen.getByRole('button', { name })));
+
+/** Opens signed out at a route, past the start-up splash. */
+async function openSignedOut(initialUrl: string) {
+  renderRouter(routes, { initialUrl });
+  await advance(0);
+  await advance(4500);
+  expect(splashShown()).toBe(false);
+}
+
+async function logIn(email: string) {
+  type('Email Address', email);
+  type('Password', 'Lifts4all!');
+  await press('Login');
+  await advance(0);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockBackend.current = null;
+  mockBackend.ownSteps = deferred();
+});
+afterEach(() => jest.useRealTimers());
+
+test('a login moves once, with its success, and a tab tapped afterwards keeps its place', async () => {
+  const replace = jest.spyOn(router, 'replace');
+  await openSignedOut('/login');
+  await logIn('verified@example.com');
+
+  // Signed in, the gate's own sync done, the login's profile write still running: the gate waits.
+  expect(mockBackend.current).not.toBeNull();
+  expect(splashShown()).toBe(true);
+  expect(screen).toHavePathname('/login');
+
+  await settle(() => mockBackend.ownSteps.resolve());
+  expect(screen).toHavePathnameWithParams('/find-lifts?success=login');
+  expect(screen.getByText('Find lifts screen (login)')).toBeTruthy();
+  expect(splashShown()).toBe(false);
+
+  act(() => router.navigate('/(tabs)/profile'));
+  await advance(3000);
+  expect(screen).toHavePathname('/profile');
+  expect(screen.getByText('Profile screen')).toBeTruthy();
+  expect(replace.mock.calls).toHaveLength(1);
+  replace.mockRestore();
+});
+
+test('an unverified login arrives with its notice, and "Change Email" at once ends on sign-up', async () => {
+  await openSignedOut('/login');
+  await logIn('thandi@example.com');
+  expect(screen).toHavePathname('/login');
+
+  await settle(() => mockBackend.ownSteps.resolve());
+  expect(screen).toHavePathname('/email-verification');
+  expect(screen).toHaveSearchParams({
+    email: 'thandi@example.com',
+    notice:
+      'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+  });
+  expect(
+    screen.getByText(
+      'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+    ),
+  ).toBeTruthy();
+
+  await press('Change email address');
+  await advance(0);
+  expect(mockBackend.current).toBeNull();
+  expect(screen).toHavePathname('/');
+  await advance(3000);
+  expect(screen).toHavePathname('/');
+  expect(screen.getByRole('header', { name: 'Create Account' })).toBeTruthy();
+});
+
+test('"Cancel Registration" ends on the login screen, signed out', async () => {
+  await openSignedOut('/login');
+  await logIn('thandi@example.com');
+  await settle(() => mockBackend.ownSteps.resolve());
+  expect(screen).toHavePathname('/email-verification');
+
+  await press('Cancel registration');
+  await advance(3000);
+  expect(mockBackend.current).toBeNull();
+  expect(screen).toHavePathname('/login');
+  expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeTruthy();
+});
+
+function fillSignupForm() {
+  type('Full Name', 'Thandi Mokoena');
+  type('Email Address', 'thandi@example.com');
+  fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+  type('Password', 'Lifts4all!');
+  type('Confirm Password', 'Lifts4all!');
+  fireEvent.press(screen.getByRole('checkbox', { name: /I agree to the/ }));
+}
+
+test('a sign-up whose verification e-mail fails stays on its form, signed out, with the message', async () => {
+  await openSignedOut('/');
+  fillSignupForm();
+  await press('Sign up');
+  await advance(0);
+
+  // The account exists and the gate's sync is done; the verification e-mail call still runs.
+  expect(mockBackend.current).not.toBeNull();
+  expect(splashShown()).toBe(true);
+  expect(screen).toHavePathname('/');
+
+  const failure = Object.assign(new Error('Service unavailable'), {
+    code: 'functions/unavailable',
+  });
+  await settle(() => mockBackend.ownSteps.reject(failure));
+  await advance(0);
+  expect(mockBackend.current).toBeNull();
+  expect(splashShown()).toBe(false);
+  expect(screen).toHavePathname('/');
+  expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Full Name')).toHaveDisplayValue('Thandi Mokoena');
+  await advance(3000);
+  expect(screen).toHavePathname('/');
+});
+
+test('a sign-up that succeeds moves once to verification with its address', async () => {
+  await openSignedOut('/');
+  fillSignupForm();
+  await press('Sign up');
+  await advance(0);
+  expect(screen).toHavePathname('/');
+
+  await settle(() => mockBackend.ownSteps.resolve());
+  expect(screen).toHavePathnameWithParams('/email-verification?email=thandi%40example.com');
+  expect(screen.getByText('thandi@example.com')).toBeTruthy();
+});
