@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import RootLayout from '../../routes/_layout';
+import { holdAccountStep, leaveGateWish, takeGateWish } from '@/services/gateIntent';
 
 type Listener = (user: FakeUser | null) => void;
 interface FakeUser {
@@ -184,4 +185,66 @@ test('a failed reload is only logged and the app opens on the stored session', a
   expect(warn).toHaveBeenCalledWith('Could not ensure Firestore user profile:', expect.any(Error));
   expect(screen).toHavePathname('/find-lifts');
   warn.mockRestore();
+});
+
+describe('an account step (login, sign-up) holding the gate', () => {
+  const unverified = { ...verified, emailVerified: false };
+
+  async function openSignedOut(initialUrl: string) {
+    await open(initialUrl);
+    emit(null);
+    advance(4500);
+  }
+
+  test('covers a signed-in shell until released, then moves once with the wish', async () => {
+    await openSignedOut('/login');
+    const release = holdAccountStep();
+    // Before the account is signed in, the form stays in view with its busy button.
+    act(() => undefined);
+    expect(splashShown()).toBe(false);
+
+    emit(verified);
+    await finishReloads();
+    expect(splashShown()).toBe(true);
+    expect(screen).toHavePathname('/login');
+
+    leaveGateWish({ pathname: '/(tabs)/find-lifts', params: { success: 'login' } });
+    act(release);
+    expect(screen).toHavePathnameWithParams('/find-lifts?success=login');
+    expect(splashShown()).toBe(false);
+    expect(takeGateWish()).toBeNull();
+  });
+
+  test.each([
+    [
+      'a wish the rule refuses gives way to the gate',
+      '/login',
+      unverified,
+      '/email-verification?email=thandi%40example.com',
+    ],
+    ['a wish when the gate does not move is dropped', '/(tabs)/profile', verified, '/profile'],
+  ])('%s', async (_case, initialUrl, user, expected) => {
+    await open(initialUrl);
+    const release = holdAccountStep();
+    emit(user);
+    await finishReloads();
+    advance(4500);
+    leaveGateWish({ pathname: '/(tabs)/find-lifts', params: { success: 'login' } });
+    act(release);
+    expect(screen).toHavePathnameWithParams(expected);
+    expect(takeGateWish()).toBeNull();
+  });
+
+  test('is no cover once signed out again, so a failed sign-up shows on its form', async () => {
+    await openSignedOut('/');
+    const release = holdAccountStep();
+    emit(unverified);
+    await finishReloads();
+    expect(splashShown()).toBe(true);
+    emit(null);
+    expect(splashShown()).toBe(false);
+    expect(screen).toHavePathname('/');
+    act(release);
+    expect(screen).toHavePathname('/');
+  });
 });
