@@ -2,7 +2,13 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 // Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package).
 export function findChromium(): string {
@@ -64,11 +70,16 @@ export function baseUrl(): string {
 }
 
 // One browser context per simulated user: each is its own phone, with its own storage and its
-// own six HTTP/1.1 connections.
-export async function newUser(browser: Browser): Promise<SimulatedUser> {
+// own six HTTP/1.1 connections. `storageState` of another user's context opens a second phone
+// already signed in to the same account.
+export async function newUser(
+  browser: Browser,
+  { storageState }: Pick<BrowserContextOptions, 'storageState'> = {},
+): Promise<SimulatedUser> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     baseURL: baseUrl(),
+    storageState,
   });
   const page = await context.newPage();
   const errors: string[] = [];

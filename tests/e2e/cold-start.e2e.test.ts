@@ -1,0 +1,860 @@
+// Every screen as it opens from a cold start (a reload on the web, a deep link on a phone), where
+// the stored session comes back only after the screen has mounted; and where a sign-in, a sign-up
+// and "Change Email" leave the user, whatever the user taps meanwhile.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  query,
+  serverTimestamp,
+  setDoc,
+  terminate,
+  Timestamp,
+  where,
+  type DocumentData,
+} from 'firebase/firestore';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  adminSet,
+  adminUid,
+  latestEmailLink,
+  launchBrowser,
+  newUser,
+  newUsers,
+  type SimulatedUser,
+} from './harness';
+
+const SCREENSHOTS = join(__dirname, '..', '..', 'test-results', 'e2e');
+const APP_TIMEOUT = 20_000;
+/** How long a screen may take, once the splash has gone, to show what it is about. */
+const SHOW_TIMEOUT = 8_000;
+const PASSWORD = 'Lifts4all!';
+const run = Date.now().toString(36);
+const DAY = 24 * 60 * 60 * 1000;
+
+let browser: Browser;
+let backend: FirebaseApp;
+const db = () => getFirestore(backend);
+
+// ---- what a user sees ----
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, shown: string | RegExp) =>
+  visible(page.getByText(shown, { exact: typeof shown === 'string' }));
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, placeholder: string) =>
+  visible(page.getByPlaceholder(placeholder, { exact: true }));
+
+async function sees(locator: Locator, what: string, timeout = SHOW_TIMEOUT) {
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new Error(`${what} is not shown`);
+  }
+}
+
+const seesText = (page: Page, shown: string | RegExp, timeout?: number) =>
+  sees(text(page, shown), `"${shown}"`, timeout);
+
+async function press(locator: Locator, what: string) {
+  await sees(locator, what);
+  await locator.click();
+}
+
+async function hasValue(locator: Locator, value: string, what: string) {
+  await sees(locator, what);
+  const deadline = Date.now() + SHOW_TIMEOUT;
+  let current = await locator.inputValue();
+  while (current !== value) {
+    if (Date.now() > deadline) throw new Error(`${what} holds "${current}", not "${value}"`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    current = await locator.inputValue();
+  }
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function reaches(page: Page, pathname: string, timeout = SHOW_TIMEOUT) {
+  try {
+    await page.waitForURL((url) => url.pathname === pathname, { timeout });
+  } catch {
+    throw new Error(`ended on ${pathOf(page)}, not ${pathname}`);
+  }
+}
+
+/** The route stays put for a while: no late navigation takes the user elsewhere. */
+async function staysOn(page: Page, pathname: string, ms: number) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const now = pathOf(page);
+    if (now !== pathname) throw new Error(`moved on from ${pathname} to ${now}`);
+    if (Date.now() > end) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Opens a route as a fresh start of the app and waits until the branded splash has gone. */
+async function coldStart(page: Page, route: string) {
+  await page.goto(route);
+  const splash = page.getByTestId('branded-splash');
+  await splash.waitFor({ state: 'attached', timeout: 5_000 }).catch(() => undefined);
+  await splash.waitFor({ state: 'detached', timeout: APP_TIMEOUT });
+}
+
+/** The system dialogs the app raised (in the browser: alert and confirm), each accepted. */
+function recordDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function raised(seen: string[], title: string, message?: string) {
+  const deadline = Date.now() + SHOW_TIMEOUT;
+  const matches = (shown: string) =>
+    shown.startsWith(title) && (message === undefined || shown.includes(message));
+  while (!seen.some(matches)) {
+    if (Date.now() > deadline) {
+      throw new Error(`no dialog "${title}"; dialogs: ${seen.join(' | ') || 'none'}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The dialogs that report a failure or a refused form. */
+const failureDialogs = (seen: string[]) =>
+  seen.filter((shown) => /failed|error|Check your|missing|Not logged in|required/i.test(shown));
+
+/** "Date & Time" through the browser's own inputs: the date, then at once the time. */
+async function pickDateTime(page: Page, inDays: number, time: string) {
+  const date = await page.evaluate((days) => {
+    const day = new Date(Date.now() + days * 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }, inDays);
+  await press(button(page, 'Pick Date'), '"Pick Date"');
+  await page.getByLabel('Date', { exact: true }).fill(date);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Time', { exact: true }).fill(time);
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+// ---- the people and their rides ----
+
+interface Person {
+  name: string;
+  first: string;
+  surname: string;
+  email: string;
+  uid: string;
+}
+
+const rider: Person = {
+  name: 'Thandi Mokoena',
+  first: 'Thandi',
+  surname: 'Mokoena',
+  email: `cold-rider-${run}@example.com`,
+  uid: '',
+};
+const driver: Person = {
+  name: 'Sipho Dlamini',
+  first: 'Sipho',
+  surname: 'Dlamini',
+  email: `cold-driver-${run}@example.com`,
+  uid: '',
+};
+const vehicle = {
+  car_model: 'Toyota Corolla',
+  car_color: 'White',
+  number_plate: 'ND 123-456',
+  vehicle_seats: 4,
+};
+const trip = { id: '', from: `Durban North ${run}`, to: 'Pietermaritzburg' };
+const request = {
+  id: '',
+  from: `Umlazi ${run}`,
+  to: 'Ballito',
+  notes: 'Two small bags',
+  millis: 0,
+};
+const chat = { threadId: '', message: 'See you at the Gateway entrance.' };
+const riderReply = 'Thanks, I will be there.';
+
+let riderPhone: SimulatedUser;
+let driverPhone: SimulatedUser;
+
+async function signUpAndVerify(user: SimulatedUser, person: Person, gender: 'Male' | 'Female') {
+  const { page } = user;
+  await coldStart(page, '/');
+  await field(page, 'Full Name').fill(person.name);
+  await field(page, 'Email Address').fill(person.email);
+  await page.getByRole('radio', { name: gender, exact: true }).click();
+  await field(page, 'Password').fill(PASSWORD);
+  await field(page, 'Confirm Password').fill(PASSWORD);
+  await page.getByRole('checkbox', { name: /I agree to the/ }).click({ position: { x: 6, y: 6 } });
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await page.waitForURL((url) => url.pathname === '/email-verification', { timeout: APP_TIMEOUT });
+  const link = await latestEmailLink(person.email, 'VERIFY_EMAIL');
+  const mail = await user.context.newPage();
+  await mail.goto(link.oobLink);
+  await mail.close();
+  await page.waitForURL((url) => url.pathname === '/find-lifts', { timeout: APP_TIMEOUT });
+  person.uid = await adminUid(person.email);
+}
+
+/** A future moment on a whole minute, as the date fields would pick it. */
+const inDays = (days: number) =>
+  Timestamp.fromMillis(Math.floor((Date.now() + days * DAY) / 60_000) * 60_000);
+
+/** The driver's trip with the rider's seat on it, the rider's open request and their chat. */
+async function seedRides() {
+  const departure = inDays(2);
+  const tripRef = doc(collection(db(), 'trips'));
+  trip.id = tripRef.id;
+  await setDoc(tripRef, {
+    driver_id: driver.uid,
+    from_location: trip.from,
+    to_location: trip.to,
+    trip_datetime: departure,
+    trip_datetime_text: null,
+    price: 85,
+    total_seats: 3,
+    seats_left: 2,
+    availableSeats: 2,
+    status: 'open',
+    availabilityStatus: 'available',
+    driverName: driver.name,
+    driverWhatsApp: 'Not set',
+    driverGender: 'male',
+    driverProfilePicUrl: null,
+    vehicle,
+    notes: null,
+    source_request_id: null,
+    createdAt: serverTimestamp(),
+  });
+  await setDoc(doc(db(), 'bookings', `${trip.id}_${rider.uid}`), {
+    trip_id: trip.id,
+    rider_id: rider.uid,
+    rider_name: rider.name,
+    rider_phone: '',
+    rider_gender: 'female',
+    rider_profile_pic_url: null,
+    driver_id: driver.uid,
+    driver_name: driver.name,
+    driver_phone: '',
+    driver_gender: 'male',
+    seats_booked: 1,
+    status: 'booked',
+    trip_snapshot: {
+      from_location: trip.from,
+      to_location: trip.to,
+      trip_datetime: departure,
+      trip_datetime_text: null,
+      price: 85,
+      notes: null,
+      driver_name: driver.name,
+      driver_phone: '',
+      driver_profile_pic_url: null,
+      vehicle,
+    },
+    createdAt: Timestamp.now(),
+    updatedAt: Timestamp.now(),
+  });
+
+  const requested = inDays(3);
+  request.millis = requested.toMillis();
+  const requestRef = await addDoc(collection(db(), 'ride_requests'), {
+    rider_id: rider.uid,
+    rider_name: rider.name,
+    rider_phone: '',
+    rider_gender: 'female',
+    rider_profile_pic_url: null,
+    from_location: request.from,
+    to_location: request.to,
+    requested_datetime: requested,
+    requested_datetime_text: null,
+    seats_needed: 2,
+    notes: request.notes,
+    status: 'open',
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
+  request.id = requestRef.id;
+
+  chat.threadId = [trip.id, ...[rider.uid, driver.uid].sort()].join('_');
+  const threadRef = doc(db(), 'chats', chat.threadId);
+  await setDoc(threadRef, {
+    rideId: trip.id,
+    participants: [driver.uid, rider.uid],
+    lastMessage: chat.message,
+    updatedAt: serverTimestamp(),
+  });
+  await addDoc(collection(threadRef, 'messages'), {
+    text: chat.message,
+    senderId: driver.uid,
+    receiverId: rider.uid,
+    rideId: trip.id,
+    isRead: false,
+    timestamp: serverTimestamp(),
+  });
+}
+
+async function recordsWhere(name: string, field: string, value: string) {
+  const found = await getDocs(query(collection(db(), name), where(field, '==', value)));
+  return found.docs.map((d) => d.data());
+}
+
+/** A stored record's fields, checked as the other side of the system will read them. */
+function expectFields(
+  found: DocumentData | undefined,
+  fields: Record<string, unknown>,
+  what: string,
+) {
+  if (!found) throw new Error(`${what}: no record was written`);
+  for (const [key, value] of Object.entries(fields)) {
+    if (!isDeepStrictEqual(found[key], value)) {
+      throw new Error(
+        `${what}: ${key} is ${JSON.stringify(found[key])}, not ${JSON.stringify(value)}`,
+      );
+    }
+  }
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  backend = initializeApp({ projectId: 'demo-brackenway', apiKey: 'demo-api-key' }, 'cold-start');
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+  connectFirestoreEmulator(getFirestore(backend), host, Number(port));
+
+  [riderPhone, driverPhone] = await newUsers(browser, 2);
+  await Promise.all([
+    signUpAndVerify(riderPhone, rider, 'Female'),
+    signUpAndVerify(driverPhone, driver, 'Male'),
+  ]);
+  // The administrators approve the driver; he has switched to driving.
+  await adminSet(`users/${driver.uid}`, { driverStatus: 'approved', role: 'driver', vehicle });
+  await seedRides();
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (backend) {
+    await terminate(getFirestore(backend));
+    await deleteApp(backend);
+  }
+});
+
+// ---- every route of the route table, opened cold ----
+
+interface Arrival {
+  who: 'rider' | 'driver';
+  route: () => string;
+  /** What the screen must show of the user's own data, and its main button where cheap. */
+  check: (page: Page, dialogs: string[]) => Promise<void>;
+}
+
+const literally = (shown: string) => shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const withParams = (path: string, params: Record<string, string>) =>
+  `${path}?${new URLSearchParams(params).toString()}`;
+
+const tripRoute = `${trip.from} → ${trip.to}`;
+const requestRoute = `${request.from} → ${request.to}`;
+const newRequestFrom = `Hillcrest ${run}`;
+const newTripFrom = `Westville ${run}`;
+/** The chat list's preview: the seeded message, or the rider's reply once it has gone out. */
+const chatPreview = new RegExp([chat.message, riderReply].map(literally).join('|'));
+
+async function opensProfilePage(page: Page, person: Person, mode: string) {
+  await seesText(page, person.name);
+  await press(text(page, 'Profile'), 'the "Profile" row');
+  await hasValue(field(page, 'Name'), person.first, 'Name');
+  await hasValue(field(page, 'Surname'), person.surname, 'Surname');
+  await seesText(page, mode);
+}
+
+const ARRIVALS: Arrival[] = [
+  {
+    who: 'rider',
+    route: () => '/find-lifts',
+    check: async (page) => {
+      await seesText(page, 'Your booked seat');
+      await seesText(page, tripRoute);
+      await seesText(page, 'Your ride request');
+      await seesText(page, requestRoute);
+    },
+  },
+  {
+    who: 'rider',
+    route: () => '/my-bookings',
+    check: async (page) => {
+      await press(text(page, 'Seats booked from posted trips.'), 'the "My Bookings" card');
+      await seesText(page, tripRoute);
+      await seesText(page, `Driver: ${driver.name}`);
+      await press(text(page, 'Scheduled ride requests.'), 'the "My Requests" card');
+      await seesText(page, requestRoute);
+      await sees(button(page, 'Edit Request'), '"Edit Request"');
+    },
+  },
+  {
+    who: 'rider',
+    route: () => '/chats',
+    check: async (page) => {
+      await seesText(page, chatPreview);
+      await press(button(page, `Chat with ${driver.name}`), `the chat with ${driver.name}`);
+      await reaches(page, '/chat');
+      await seesText(page, `Chat with ${driver.name}`);
+    },
+  },
+  {
+    who: 'rider',
+    route: () => '/profile',
+    check: async (page, dialogs) => {
+      await opensProfilePage(page, rider, 'Rider mode');
+      await press(button(page, 'Save Account Info'), '"Save Account Info"');
+      await raised(dialogs, 'Profile updated', 'Your account info was saved.');
+      const stored = (await getDoc(doc(db(), 'users', rider.uid))).data();
+      expectFields(
+        stored,
+        { name: rider.first, surname: rider.surname, fullName: rider.name },
+        'the saved profile',
+      );
+    },
+  },
+  {
+    who: 'rider',
+    route: () => withParams('/profile', { section: 'driver', edit: '1' }),
+    check: async (page) => {
+      await seesText(page, 'Driver Registration Details');
+      await seesText(page, 'Account info attached');
+      await seesText(page, rider.name);
+      await seesText(page, rider.email);
+      await seesText(page, 'Female');
+      await sees(button(page, 'Resubmit for Review'), '"Resubmit for Review" (edit mode)');
+    },
+  },
+  {
+    who: 'rider',
+    route: () =>
+      withParams('/request-ride', {
+        editRequestId: request.id,
+        from: request.from,
+        to: request.to,
+        seats: '2',
+        notes: request.notes,
+        dateMillis: String(request.millis),
+      }),
+    check: async (page, dialogs) => {
+      await seesText(page, 'Edit Request');
+      await hasValue(field(page, 'Pickup town or area'), request.from, 'the pickup');
+      await press(button(page, 'Save Request'), '"Save Request"');
+      await reaches(page, '/my-bookings');
+      await raised(dialogs, 'Request updated', 'Your ride request changes were saved.');
+      const stored = (await getDoc(doc(db(), 'ride_requests', request.id))).data();
+      expectFields(stored, { rider_name: rider.name, status: 'open' }, 'the edited request');
+    },
+  },
+  {
+    who: 'rider',
+    route: () => '/request-ride',
+    check: async (page, dialogs) => {
+      await seesText(page, 'Request Ride');
+      await field(page, 'Pickup town or area').fill(newRequestFrom);
+      await field(page, 'Destination').fill('Gateway');
+      await pickDateTime(page, 1, '09:00');
+      await field(page, 'Seats needed').fill('1');
+      await press(button(page, 'Post Request'), '"Post Request"');
+      await reaches(page, '/my-bookings');
+      await raised(dialogs, 'Request posted successfully');
+      const posted = (await recordsWhere('ride_requests', 'rider_id', rider.uid)).find(
+        (r) => r.from_location === newRequestFrom,
+      );
+      expectFields(
+        posted,
+        { rider_name: rider.name, rider_gender: 'female' },
+        'the posted request',
+      );
+    },
+  },
+  {
+    who: 'rider',
+    route: () => withParams('/chat', { rideId: trip.id, recipientId: driver.uid }),
+    check: async (page) => {
+      await seesText(page, `Chat with ${driver.name}`);
+      await seesText(page, trip.from);
+      await seesText(page, chat.message);
+      await field(page, 'Type a message...').fill(riderReply);
+      await press(button(page, 'Send'), '"Send"');
+      await seesText(page, riderReply);
+      await text(page, 'Sending...').waitFor({ state: 'hidden', timeout: SHOW_TIMEOUT });
+    },
+  },
+  {
+    who: 'rider',
+    route: () => withParams('/legal', { doc: 'terms' }),
+    check: async (page) => {
+      await seesText(page, 'Terms & Conditions');
+      await seesText(page, /Last Updated: July 2026/);
+      await staysOn(page, '/legal', 500);
+    },
+  },
+  {
+    who: 'rider',
+    route: () => '/modal',
+    check: async (page) => {
+      await seesText(page, 'This is a modal');
+      await press(text(page, 'Go to home screen'), '"Go to home screen"');
+      await reaches(page, '/find-lifts');
+    },
+  },
+  {
+    who: 'driver',
+    route: () => '/find-lifts',
+    check: async (page) => {
+      await sees(button(page, 'Post Trip'), 'the driver face\'s "Post Trip"');
+      await press(button(page, 'Open requests'), '"Open requests"');
+      await seesText(page, requestRoute);
+      await seesText(page, new RegExp(`Rider: ${rider.name}`));
+      await press(button(page, 'Post Trip'), '"Post Trip"');
+      await reaches(page, '/post-trip');
+    },
+  },
+  {
+    who: 'driver',
+    route: () => '/my-trips',
+    check: async (page) => {
+      await seesText(page, 'Your trips, requests, and rider bookings in one place.');
+      await staysOn(page, '/my-trips', 1_500);
+      await press(text(page, 'Posted Trips'), 'the "Posted Trips" card');
+      await seesText(page, tripRoute);
+      await seesText(page, rider.name);
+    },
+  },
+  {
+    who: 'driver',
+    route: () => '/chats',
+    check: async (page) => {
+      await sees(button(page, `Chat with ${rider.name}`), `the chat with ${rider.name}`);
+      await seesText(page, chatPreview);
+    },
+  },
+  {
+    who: 'driver',
+    route: () => '/profile',
+    check: (page) => opensProfilePage(page, driver, 'Driver mode'),
+  },
+  {
+    who: 'driver',
+    route: () => withParams('/profile', { section: 'driver', edit: '1' }),
+    check: async (page) => {
+      await seesText(page, 'Driver approved');
+      const forms = await page
+        .getByRole('button', { name: 'Submit Application' })
+        .filter({ visible: true })
+        .count();
+      if (forms > 0) throw new Error('the application form is shown to an approved driver');
+      await press(button(page, 'Open Driver Dashboard'), '"Open Driver Dashboard"');
+      await reaches(page, '/my-trips');
+      await staysOn(page, '/my-trips', 1_000);
+    },
+  },
+  {
+    who: 'driver',
+    route: () =>
+      withParams('/chat', { rideId: trip.id, recipientId: rider.uid, chatId: chat.threadId }),
+    check: async (page) => {
+      await seesText(page, `Chat with ${rider.name}`);
+      await seesText(page, chat.message);
+    },
+  },
+  {
+    who: 'driver',
+    route: () => withParams('/driver-trip-details', { tripId: trip.id }),
+    check: async (page) => {
+      await seesText(page, `${trip.from} to ${trip.to}`);
+      await seesText(page, 'Seats left: 2 / 3');
+      await seesText(page, 'Price: R85');
+      await seesText(page, `Plate: ${vehicle.number_plate}`);
+    },
+  },
+  {
+    who: 'driver',
+    route: () => '/post-trip',
+    check: async (page, dialogs) => {
+      await seesText(page, 'Post a Trip');
+      await field(page, 'Departure City (From)').fill(newTripFrom);
+      await field(page, 'Destination City (To)').fill('Umhlanga');
+      await pickDateTime(page, 1, '10:00');
+      await field(page, 'Price per seat (enter 0 for free)').fill('50');
+      await field(page, 'Number of available seats').fill('2');
+      await press(button(page, 'Post'), '"Post"');
+      await reaches(page, '/my-trips');
+      await raised(
+        dialogs,
+        'Trip posted successfully',
+        'Your trip is now visible under Posted Trips.',
+      );
+      await staysOn(page, '/my-trips', 1_000);
+      const posted = (await recordsWhere('trips', 'driver_id', driver.uid)).find(
+        (t) => t.from_location === newTripFrom,
+      );
+      expectFields(posted, { driverName: driver.name, vehicle }, 'the posted trip');
+    },
+  },
+];
+
+/** One phone runs its share of the routes in turn; a failing route does not stop the others. */
+async function arriveEverywhere(user: SimulatedUser, who: string, arrivals: Arrival[]) {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const dialogs = recordDialogs(user.page);
+  const failures: string[] = [];
+  for (const arrival of arrivals) {
+    const route = arrival.route();
+    dialogs.length = 0;
+    try {
+      await coldStart(user.page, route);
+      const pathname = new URL(route, 'http://app').pathname;
+      if (pathOf(user.page) !== pathname)
+        throw new Error(`the reload ended on ${pathOf(user.page)}`);
+      await arrival.check(user.page, dialogs);
+    } catch (error) {
+      failures.push(`${who} ${route}: ${(error as Error).message.split('\n')[0]}`);
+      const name = `${who}${route}`.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+      await user.page
+        .screenshot({ path: join(SCREENSHOTS, `cold-start-${name}.png`), fullPage: true })
+        .catch(() => undefined);
+    }
+    const failed = failureDialogs(dialogs);
+    if (failed.length > 0) failures.push(`${who} ${route}: dialogs ${failed.join(' | ')}`);
+  }
+  return failures;
+}
+
+describe('every screen from a cold start', () => {
+  it('shows a verified rider and an approved driver their own data on every route after a reload', async () => {
+    // Two phones per person, so that the reloads (each waits out the start-up splash) run side
+    // by side; the second phone starts with the first one's stored session.
+    const phones = await Promise.all([
+      newUser(browser, { storageState: await riderPhone.context.storageState() }),
+      newUser(browser, { storageState: await driverPhone.context.storageState() }),
+    ]);
+    const lanes = (['rider', 'driver'] as const).flatMap((who, i) => {
+      const mine = ARRIVALS.filter((a) => a.who === who);
+      const first = who === 'rider' ? riderPhone : driverPhone;
+      return [
+        arriveEverywhere(
+          first,
+          who,
+          mine.filter((_, n) => n % 2 === 0),
+        ),
+        arriveEverywhere(
+          phones[i],
+          who,
+          mine.filter((_, n) => n % 2 === 1),
+        ),
+      ];
+    });
+    const failures = (await Promise.all(lanes)).flat();
+    await Promise.all(phones.map((phone) => phone.close()));
+    expect(failures).toEqual([]);
+  }, 150_000);
+});
+
+// ---- where sign-in, sign-up and "Change Email" leave the user ----
+
+async function login(page: Page, email: string) {
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+const authBase = () =>
+  `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1`;
+
+/** An account that signed up and never opened its verification link. */
+async function createUnverifiedAccount(email: string) {
+  const response = await fetch(`${authBase()}/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`The Auth emulator answered ${response.status}.`);
+}
+
+describe('sign-in navigation', () => {
+  it('keeps a user who taps Profile right after Login on Profile', async () => {
+    const user = await newUser(browser);
+    const { page } = user;
+    recordDialogs(page);
+    await coldStart(page, '/login');
+    await login(page, rider.email);
+    // As soon as the tab bar shows, the user goes on to Profile.
+    await page.getByRole('tab', { name: /Profile/ }).click({ timeout: APP_TIMEOUT });
+    await reaches(page, '/profile');
+    await staysOn(page, '/profile', 2_000);
+    await seesText(page, rider.name);
+    await user.close();
+  }, 60_000);
+
+  it('signs in without the profile writes colliding (no conflict answered by the backend)', async () => {
+    const user = await newUser(browser);
+    const { page } = user;
+    const conflicts: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 409) conflicts.push(`409 ${response.url().split('?')[0]}`);
+    });
+    await coldStart(page, '/login');
+    await login(page, driver.email);
+    await reaches(page, '/find-lifts', APP_TIMEOUT);
+    await page.getByTestId('branded-splash').waitFor({ state: 'detached', timeout: APP_TIMEOUT });
+    // A retried transaction commits up to 1.5 s after its conflict.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const logged = user.errors.filter((error) => /409|ABORTED|conflict/i.test(error));
+    expect([...conflicts, ...logged]).toEqual([]);
+    await user.close();
+  }, 60_000);
+
+  it('"Change Email" right after an unverified login ends signed out on the sign-up screen', async () => {
+    const email = `cold-unverified-${run}@example.com`;
+    await createUnverifiedAccount(email);
+    const user = await newUser(browser);
+    const { page } = user;
+    await coldStart(page, '/login');
+    await login(page, email);
+    await reaches(page, '/email-verification', APP_TIMEOUT);
+    await seesText(page, 'Verify Your Email', APP_TIMEOUT);
+    // The login's notice comes with the screen, not after it.
+    const notice = text(
+      page,
+      'Your account exists but your email has not been verified yet. Check your inbox to continue.',
+    );
+    expect(await notice.isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Change email address' }).click();
+    await reaches(page, '/', APP_TIMEOUT);
+    await seesText(page, 'Create Account');
+    // A signed-in, unverified user would be sent back to the verification screen.
+    await staysOn(page, '/', 2_500);
+    await visible(page.getByRole('link', { name: 'Login', exact: true })).click();
+    await reaches(page, '/login');
+    await seesText(page, 'Welcome Back');
+    await staysOn(page, '/login', 1_000);
+    await user.close();
+  }, 60_000);
+
+  it('a sign-up whose verification e-mail cannot be sent stays on its form, signed out, with the error', async () => {
+    const user = await newUser(browser);
+    const { page } = user;
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
+    // The Functions backend cannot be reached from this phone.
+    await page.route('**/sendVerificationEmail', (route) => route.abort('connectionrefused'));
+    await coldStart(page, '/');
+    await field(page, 'Full Name').fill('Ayanda Zulu');
+    await field(page, 'Email Address').fill(`cold-nomail-${run}@example.com`);
+    await page.getByRole('radio', { name: 'Male', exact: true }).click();
+    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Confirm Password').fill(PASSWORD);
+    await page
+      .getByRole('checkbox', { name: /I agree to the/ })
+      .click({ position: { x: 6, y: 6 } });
+    await page.getByRole('button', { name: 'Sign up' }).click();
+
+    // An unreachable service reads as a lost connection.
+    await sees(
+      visible(page.getByRole('alert')).filter({
+        hasText: 'Please check your internet connection and try again.',
+      }),
+      'the offline message on the sign-up form',
+      APP_TIMEOUT,
+    );
+    expect(pathOf(page)).toBe('/');
+    await hasValue(field(page, 'Full Name'), 'Ayanda Zulu', 'the form (Full Name)');
+    await staysOn(page, '/', 2_000);
+    // Nor did the verification screen come up meanwhile, as if the e-mail had gone out.
+    expect(visited.filter((path) => path !== '/')).toEqual([]);
+    await user.close();
+  }, 60_000);
+});
+
+// Everything the Firestore client receives, read as it arrives: the WebChannel streams and REST
+// answers, by fetch or XHR. Plain script text: it runs in the page before the app does.
+const RECEIVED_TEXT_WATCH = `
+  (() => {
+    const requests = [];
+    const answers = [];
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (...args) {
+      requests.push(this);
+      return open.apply(this, args);
+    };
+    const nativeFetch = window.fetch.bind(window);
+    window.fetch = (...args) =>
+      nativeFetch(...args).then((response) => {
+        const body = response.clone().body;
+        if (body) {
+          const reader = body.getReader();
+          const decoder = new TextDecoder();
+          const index = answers.push('') - 1;
+          const pump = () =>
+            reader.read().then(({ done, value }) => {
+              if (done) return;
+              answers[index] += decoder.decode(value, { stream: true });
+              return pump();
+            });
+          pump().catch(() => undefined);
+        }
+        return response;
+      });
+    window.receivedText = () =>
+      requests
+        .map((request) => {
+          try {
+            return request.responseText;
+          } catch {
+            return '';
+          }
+        })
+        .concat(answers)
+        .join('\\n');
+  })();
+`;
+
+describe('a signed-out visitor', () => {
+  it('opening /find-lifts receives no trip or ride request and lands on Login', async () => {
+    const user = await newUser(browser);
+    const { page } = user;
+    await page.addInitScript(RECEIVED_TEXT_WATCH);
+    const received = () => page.evaluate<string>('window.receivedText()');
+    const rideDocuments = /documents\/(trips|ride_requests)\/[^"]+/g;
+
+    await coldStart(page, '/find-lifts');
+    await reaches(page, '/login');
+    await seesText(page, 'Welcome Back');
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect((await received()).match(rideDocuments) ?? []).toEqual([]);
+
+    // The same watch sees the rides once the visitor has signed in.
+    recordDialogs(page);
+    await login(page, rider.email);
+    await reaches(page, '/find-lifts', APP_TIMEOUT);
+    await seesText(page, tripRoute, APP_TIMEOUT);
+    expect((await received()).match(rideDocuments)?.length ?? 0).toBeGreaterThan(0);
+    await user.close();
+  }, 60_000);
+});
