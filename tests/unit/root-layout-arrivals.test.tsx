@@ -1,39 +1,29 @@
 // The root layout with a fake authentication state, for the ways into the app that bypass its
 // screens: an address that matches no route, and a notification tap that launched the app.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
 
 import NotFoundScreen from '../../routes/+not-found';
 import SitemapRoute from '../../routes/_sitemap';
 import RootLayout from '../../routes/_layout';
 
-type Listener = (user: FakeUser | null) => void;
-interface FakeUser {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  providerData: { providerId: string }[];
-}
+import {
+  emit,
+  type FakeUser,
+  finishReloads,
+  renderAt,
+  resetFakeAuth,
+  screenOf,
+  splashShown,
+  standInScreens,
+  verified,
+} from './fakeAuthService';
 
-let mockListener: Listener | undefined;
-let mockCurrentUser: FakeUser | null = null;
-let mockReloads: (() => void)[] = [];
 let mockLaunchResponse: unknown = null;
 
-jest.mock('@/services/session', () => ({
-  ...jest.requireActual<object>('@/services/session'),
-  subscribeToAuthState: (callback: Listener) => {
-    mockListener = callback;
-    return () => (mockListener = undefined);
-  },
-  getCurrentUser: () => mockCurrentUser,
-  reloadCurrentUser: () =>
-    new Promise((resolve) => {
-      mockReloads.push(() => resolve(mockCurrentUser));
-    }),
-}));
+jest.mock('@/services/session', () =>
+  jest.requireActual<typeof import('./fakeAuthService')>('./fakeAuthService').mockSessionModule(),
+);
 jest.mock('@/services/profile', () => ({
   ensureUserProfileDocument: jest.fn(() => Promise.resolve()),
 }));
@@ -53,48 +43,15 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: jest.fn(),
 }));
 
-const screenOf = (title: string) =>
-  function Screen() {
-    return <Text>{title}</Text>;
-  };
-
 const routes = {
   _layout: RootLayout,
   '+not-found': NotFoundScreen,
   _sitemap: SitemapRoute,
-  index: screenOf('Sign up screen'),
-  login: screenOf('Login screen'),
-  'email-verification': screenOf('Verification screen'),
+  ...standInScreens,
   chat: screenOf('Chat screen'),
-  ...Object.fromEntries(
-    ['legal', 'reset-password', 'post-trip', 'request-ride', 'driver-trip-details', 'modal'].map(
-      (name) => [name, screenOf(name)],
-    ),
-  ),
-  '(tabs)/_layout': () => <Slot />,
-  '(tabs)/find-lifts': screenOf('Find lifts screen'),
   '(tabs)/chats': screenOf('Chats screen'),
 };
-
-async function open(initialUrl: string) {
-  renderRouter(routes, { initialUrl });
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-function emit(user: FakeUser | null) {
-  mockCurrentUser = user;
-  act(() => mockListener?.(user));
-}
-
-async function finishReloads() {
-  await act(async () => {
-    mockReloads.forEach((resolve) => resolve());
-    mockReloads = [];
-    await Promise.resolve();
-  });
-}
+const open = (initialUrl: string) => renderAt(routes, initialUrl);
 
 /** Signs in (or out) at start-up and waits out the splash minimum. */
 async function startAs(initialUrl: string, user: FakeUser | null) {
@@ -104,14 +61,6 @@ async function startAs(initialUrl: string, user: FakeUser | null) {
   act(() => jest.advanceTimersByTime(4500));
 }
 
-const splashShown = () => screen.queryByTestId('branded-splash') !== null;
-
-const verified: FakeUser = {
-  uid: 'u1',
-  email: 'thandi@example.com',
-  emailVerified: true,
-  providerData: [{ providerId: 'password' }],
-};
 const unverified: FakeUser = { ...verified, emailVerified: false };
 
 // Each test's tap is a notification of its own: the app remembers handled ones for the whole run.
@@ -130,9 +79,7 @@ const chatData = { type: 'chat', rideId: 'ride1', chatId: 'ride1_d1_u1', message
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockListener = undefined;
-  mockCurrentUser = null;
-  mockReloads = [];
+  resetFakeAuth();
   mockLaunchResponse = null;
 });
 afterEach(() => jest.useRealTimers());

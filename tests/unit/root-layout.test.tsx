@@ -1,96 +1,41 @@
 import { act, screen } from '@testing-library/react-native';
-import { router, Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
 
 import RootLayout from '../../routes/_layout';
 import { holdAccountStep, leaveGateWish, takeGateWish } from '@/services/gateIntent';
 
-type Listener = (user: FakeUser | null) => void;
-interface FakeUser {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  providerData: { providerId: string }[];
-}
+import {
+  emit,
+  failReloads,
+  fakeCurrentUser,
+  finishReloads,
+  renderAt,
+  resetFakeAuth,
+  screenOf,
+  splashShown,
+  standInScreens,
+  verified,
+} from './fakeAuthService';
 
-let mockListener: Listener | undefined;
-let mockCurrentUser: FakeUser | null = null;
-let mockReloads: { resolve: () => void; reject: (error: Error) => void }[] = [];
-
-jest.mock('@/services/session', () => ({
-  ...jest.requireActual<object>('@/services/session'),
-  subscribeToAuthState: (callback: Listener) => {
-    mockListener = callback;
-    return () => (mockListener = undefined);
-  },
-  getCurrentUser: () => mockCurrentUser,
-  reloadCurrentUser: () =>
-    new Promise((resolve, reject) => {
-      mockReloads.push({ resolve: () => resolve(mockCurrentUser), reject });
-    }),
-}));
+jest.mock('@/services/session', () =>
+  jest.requireActual<typeof import('./fakeAuthService')>('./fakeAuthService').mockSessionModule(),
+);
 jest.mock('@/services/profile', () => ({
   ensureUserProfileDocument: jest.fn(() => Promise.resolve()),
 }));
 
-const screenOf = (title: string) =>
-  function Screen() {
-    return <Text>{title}</Text>;
-  };
-
 const routes = {
   _layout: RootLayout,
-  index: screenOf('Sign up screen'),
-  login: screenOf('Login screen'),
-  legal: screenOf('Legal screen'),
-  'email-verification': screenOf('Verification screen'),
-  ...Object.fromEntries(
-    ['reset-password', 'post-trip', 'request-ride', 'driver-trip-details', 'chat', 'modal'].map(
-      (name) => [name, screenOf(name)],
-    ),
-  ),
-  '(tabs)/_layout': () => <Slot />,
-  '(tabs)/find-lifts': screenOf('Find lifts screen'),
+  ...standInScreens,
   '(tabs)/profile': screenOf('Profile screen'),
 };
+const open = (initialUrl: string) => renderAt(routes, initialUrl);
 
-/** Renders at a route and lets the icon font finish loading. */
-async function open(initialUrl: string) {
-  renderRouter(routes, { initialUrl });
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-function emit(user: FakeUser | null) {
-  mockCurrentUser = user;
-  act(() => mockListener?.(user));
-}
-
-async function finishReloads() {
-  await act(async () => {
-    for (const reload of mockReloads) reload.resolve();
-    mockReloads = [];
-    await Promise.resolve();
-  });
-}
-
-const splashShown = () => screen.queryByTestId('branded-splash') !== null;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-const verified: FakeUser = {
-  uid: 'u1',
-  email: 'thandi@example.com',
-  emailVerified: true,
-  providerData: [{ providerId: 'password' }],
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockListener = undefined;
-  mockCurrentUser = null;
-  mockReloads = [];
+  resetFakeAuth();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -166,7 +111,7 @@ test('an unverified user is sent to verification with the e-mail, and stays once
   expect(screen.getByText('Verification screen')).toBeTruthy();
 
   // The verification screen's reload flips the flag on the same account object, then it moves on.
-  mockCurrentUser!.emailVerified = true;
+  fakeCurrentUser()!.emailVerified = true;
   act(() => router.replace('/(tabs)/find-lifts'));
   expect(screen).toHavePathname('/find-lifts');
   expect(screen.getByText('Find lifts screen')).toBeTruthy();
@@ -176,11 +121,7 @@ test('a failed reload is only logged and the app opens on the stored session', a
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await open('/');
   emit(verified);
-  await act(async () => {
-    mockReloads.forEach((reload) => reload.reject(new Error('network down')));
-    mockReloads = [];
-    await Promise.resolve();
-  });
+  await failReloads(new Error('network down'));
   advance(4500);
   expect(warn).toHaveBeenCalledWith('Could not ensure Firestore user profile:', expect.any(Error));
   expect(screen).toHavePathname('/find-lifts');
