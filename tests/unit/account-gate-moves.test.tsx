@@ -12,70 +12,49 @@ import SignupScreen from '../../routes/index';
 import LoginScreen from '../../routes/login';
 
 import { deferred, settle, type } from './accountScreenUtils';
+import { advance, press, signedIn, splashShown } from './fakeAccounts';
 
-interface FakeAccount {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  providerData: { providerId: string }[];
-}
+/** The login's or sign-up's own steps after the account is signed in. */
+let mockOwnSteps = deferred();
 
-const mockBackend = {
-  current: null as FakeAccount | null,
-  listener: undefined as ((user: FakeAccount | null) => void) | undefined,
-  /** The login's or sign-up's own steps after the account is signed in. */
-  ownSteps: deferred(),
-  setCurrent(account: FakeAccount | null) {
-    this.current = account;
-    this.listener?.(account);
-  },
-};
-
-jest.mock('@/services/session', () => ({
-  ...jest.requireActual<object>('@/services/session'),
-  subscribeToAuthState: (callback: (user: unknown) => void) => {
-    mockBackend.listener = callback;
-    callback(mockBackend.current);
-    return () => (mockBackend.listener = undefined);
-  },
-  getCurrentUser: () => mockBackend.current,
-  reloadCurrentUser: () => Promise.resolve(mockBackend.current),
-}));
+jest.mock('@/services/session', () =>
+  jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts').mockSessionModule(),
+);
 jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: () => Promise.resolve() }));
 jest.mock('@/services/accountEmails', () => ({ sendVerificationEmail: () => Promise.resolve() }));
-jest.mock('@/services/accounts', () => ({
-  // Signed in at once (the gate's own sync runs), then the screen's steps wait for the test.
-  signInWithEmail: async (email: string) => {
-    const account = {
-      uid: 'u1',
-      email,
-      emailVerified: email.startsWith('verified'),
-      providerData: [{ providerId: 'password' }],
-    };
-    mockBackend.setCurrent(account);
-    await mockBackend.ownSteps.promise;
-    return { verified: account.emailVerified };
-  },
-  // The account is made and signed in; a failure later on signs it out again before rethrowing.
-  signUpWithEmail: async ({ email }: { email: string }) => {
-    mockBackend.setCurrent({
-      uid: 'u2',
-      email,
-      emailVerified: false,
-      providerData: [{ providerId: 'password' }],
-    });
-    try {
-      await mockBackend.ownSteps.promise;
-    } catch (error) {
-      mockBackend.setCurrent(null);
-      throw error;
-    }
-  },
-  signOutUser: () => {
-    mockBackend.setCurrent(null);
-    return Promise.resolve();
-  },
-}));
+jest.mock('@/services/accounts', () => {
+  const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
+  return {
+    // Signed in at once (the gate's own sync runs), then the screen's steps wait for the test.
+    signInWithEmail: async (email: string) => {
+      const account = {
+        uid: 'u1',
+        email,
+        emailVerified: email.startsWith('verified'),
+        providerData: [{ providerId: 'password' }],
+      };
+      backend.signedIn.setCurrent(account);
+      await mockOwnSteps.promise;
+      return { verified: account.emailVerified };
+    },
+    // The account is made and signed in; a failure later on signs it out again before rethrowing.
+    signUpWithEmail: async ({ email }: { email: string }) => {
+      backend.signedIn.setCurrent({
+        uid: 'u2',
+        email,
+        emailVerified: false,
+        providerData: [{ providerId: 'password' }],
+      });
+      try {
+        await mockOwnSteps.promise;
+      } catch (error) {
+        backend.signedIn.setCurrent(null);
+        throw error;
+      }
+    },
+    signOutUser: backend.signOutUser,
+  };
+});
 
 function ParamsScreen({ title }: { title: string }) {
   const { success } = useLocalSearchParams<{ success?: string }>();
@@ -103,15 +82,6 @@ const routes = {
   '(tabs)/profile': () => <ParamsScreen title="Profile screen" />,
 };
 
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-};
-const splashShown = () => screen.queryByTestId('branded-splash') !== null;
-const press = (name: string) => settle(() => fireEvent.press(screen.getByRole('button', { name })));
-
 /** Opens signed out at a route, past the start-up splash. */
 async function openSignedOut(initialUrl: string) {
   renderRouter(routes, { initialUrl });
@@ -129,8 +99,8 @@ async function logIn(email: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockBackend.current = null;
-  mockBackend.ownSteps = deferred();
+  signedIn.current = null;
+  mockOwnSteps = deferred();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -140,11 +110,11 @@ test('a login moves once, with its success, and a tab tapped afterwards keeps it
   await logIn('verified@example.com');
 
   // Signed in, the gate's own sync done, the login's profile write still running: the gate waits.
-  expect(mockBackend.current).not.toBeNull();
+  expect(signedIn.current).not.toBeNull();
   expect(splashShown()).toBe(true);
   expect(screen).toHavePathname('/login');
 
-  await settle(() => mockBackend.ownSteps.resolve());
+  await settle(() => mockOwnSteps.resolve());
   expect(screen).toHavePathnameWithParams('/find-lifts?success=login');
   expect(screen.getByText('Find lifts screen (login)')).toBeTruthy();
   expect(splashShown()).toBe(false);
@@ -162,7 +132,7 @@ test('an unverified login arrives with its notice, and "Change Email" at once en
   await logIn('thandi@example.com');
   expect(screen).toHavePathname('/login');
 
-  await settle(() => mockBackend.ownSteps.resolve());
+  await settle(() => mockOwnSteps.resolve());
   expect(screen).toHavePathname('/email-verification');
   expect(screen).toHaveSearchParams({
     email: 'thandi@example.com',
@@ -177,7 +147,7 @@ test('an unverified login arrives with its notice, and "Change Email" at once en
 
   await press('Change email address');
   await advance(0);
-  expect(mockBackend.current).toBeNull();
+  expect(signedIn.current).toBeNull();
   expect(screen).toHavePathname('/');
   await advance(3000);
   expect(screen).toHavePathname('/');
@@ -187,12 +157,12 @@ test('an unverified login arrives with its notice, and "Change Email" at once en
 test('"Cancel Registration" ends on the login screen, signed out', async () => {
   await openSignedOut('/login');
   await logIn('thandi@example.com');
-  await settle(() => mockBackend.ownSteps.resolve());
+  await settle(() => mockOwnSteps.resolve());
   expect(screen).toHavePathname('/email-verification');
 
   await press('Cancel registration');
   await advance(3000);
-  expect(mockBackend.current).toBeNull();
+  expect(signedIn.current).toBeNull();
   expect(screen).toHavePathname('/login');
   expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeTruthy();
 });
@@ -213,16 +183,16 @@ test('a sign-up whose verification e-mail fails stays on its form, signed out, w
   await advance(0);
 
   // The account exists and the gate's sync is done; the verification e-mail call still runs.
-  expect(mockBackend.current).not.toBeNull();
+  expect(signedIn.current).not.toBeNull();
   expect(splashShown()).toBe(true);
   expect(screen).toHavePathname('/');
 
   const failure = Object.assign(new Error('Service unavailable'), {
     code: 'functions/unavailable',
   });
-  await settle(() => mockBackend.ownSteps.reject(failure));
+  await settle(() => mockOwnSteps.reject(failure));
   await advance(0);
-  expect(mockBackend.current).toBeNull();
+  expect(signedIn.current).toBeNull();
   expect(splashShown()).toBe(false);
   expect(screen).toHavePathname('/');
   expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
@@ -238,7 +208,7 @@ test('a sign-up that succeeds moves once to verification with its address', asyn
   await advance(0);
   expect(screen).toHavePathname('/');
 
-  await settle(() => mockBackend.ownSteps.resolve());
+  await settle(() => mockOwnSteps.resolve());
   expect(screen).toHavePathnameWithParams('/email-verification?email=thandi%40example.com');
   expect(screen.getByText('thandi@example.com')).toBeTruthy();
 });

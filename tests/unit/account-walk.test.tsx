@@ -12,88 +12,78 @@ import LegalScreen from '../../routes/legal';
 import LoginScreen from '../../routes/login';
 import ResetPasswordScreen from '../../routes/reset-password';
 
-import { settle, type } from './accountScreenUtils';
+import { type } from './accountScreenUtils';
+import { advance, press, signedIn, splashShown, type FakeAccount } from './fakeAccounts';
 
-interface FakeAccount {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  providerData: { providerId: string }[];
-}
-
-const mockBackend = {
+/** The accounts as the server keeps them, and the e-mails it has sent. */
+const mockServer = {
   accounts: new Map<
     string,
     { password: string; account: FakeAccount; verifiedAtServer: boolean }
   >(),
-  current: null as FakeAccount | null,
-  listener: undefined as ((user: FakeAccount | null) => void) | undefined,
   resetLinks: [] as string[],
   verificationEmails: [] as string[],
-  setCurrent(account: FakeAccount | null) {
-    this.current = account;
-    this.listener?.(account);
-  },
 };
 
-jest.mock('@/services/session', () => ({
-  ...jest.requireActual<object>('@/services/session'),
-  subscribeToAuthState: (callback: (user: unknown) => void) => {
-    mockBackend.listener = callback;
-    callback(mockBackend.current);
-    return () => (mockBackend.listener = undefined);
-  },
-  getCurrentUser: () => mockBackend.current,
-  // A reload brings the server's verified flag onto the same account object.
-  reloadCurrentUser: () => {
-    const current = mockBackend.current;
-    if (current) current.emailVerified = mockBackend.accounts.get(current.email)!.verifiedAtServer;
-    return Promise.resolve(current);
-  },
-}));
+jest.mock('@/services/session', () => {
+  const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
+  return {
+    ...backend.mockSessionModule(),
+    // A reload brings the server's verified flag onto the same account object.
+    reloadCurrentUser: () => {
+      const current = backend.signedIn.current;
+      if (current) current.emailVerified = mockServer.accounts.get(current.email)!.verifiedAtServer;
+      return Promise.resolve(current);
+    },
+  };
+});
 jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: () => Promise.resolve() }));
-jest.mock('@/services/accountEmails', () => ({
-  sendVerificationEmail: () => {
-    mockBackend.verificationEmails.push(mockBackend.current!.email);
-    return Promise.resolve();
-  },
-  sendPasswordResetEmailViaResend: (email: string) => {
-    mockBackend.resetLinks.push(email);
-    return Promise.resolve();
-  },
-}));
-jest.mock('@/services/accounts', () => ({
-  signUpWithEmail: ({ email, password }: { email: string; password: string }) => {
-    if (mockBackend.accounts.has(email)) {
-      return Promise.reject(
-        Object.assign(new Error('in use'), { code: 'auth/email-already-in-use' }),
-      );
-    }
-    const account = {
-      uid: `uid-${mockBackend.accounts.size + 1}`,
-      email,
-      emailVerified: false,
-      providerData: [{ providerId: 'password' }],
-    };
-    mockBackend.accounts.set(email, { password, account, verifiedAtServer: false });
-    mockBackend.setCurrent(account);
-    mockBackend.verificationEmails.push(email);
-    return Promise.resolve();
-  },
-  signInWithEmail: (email: string, password: string) => {
-    const stored = mockBackend.accounts.get(email);
-    if (!stored || stored.password !== password) {
-      return Promise.reject(Object.assign(new Error('bad'), { code: 'auth/invalid-credential' }));
-    }
-    stored.account.emailVerified = stored.verifiedAtServer;
-    mockBackend.setCurrent(stored.account);
-    return Promise.resolve({ verified: stored.verifiedAtServer });
-  },
-  signOutUser: () => {
-    mockBackend.setCurrent(null);
-    return Promise.resolve();
-  },
-}));
+jest.mock('@/services/accountEmails', () => {
+  const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
+  return {
+    sendVerificationEmail: () => {
+      mockServer.verificationEmails.push(backend.signedIn.current!.email);
+      return Promise.resolve();
+    },
+    sendPasswordResetEmailViaResend: (email: string) => {
+      mockServer.resetLinks.push(email);
+      return Promise.resolve();
+    },
+  };
+});
+jest.mock('@/services/accounts', () => {
+  const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
+  return {
+    signUpWithEmail: ({ email, password }: { email: string; password: string }) => {
+      if (mockServer.accounts.has(email)) {
+        return Promise.reject(
+          Object.assign(new Error('in use'), { code: 'auth/email-already-in-use' }),
+        );
+      }
+      const account = {
+        uid: `uid-${mockServer.accounts.size + 1}`,
+        email,
+        emailVerified: false,
+        providerData: [{ providerId: 'password' }],
+      };
+      mockServer.accounts.set(email, { password, account, verifiedAtServer: false });
+      backend.signedIn.setCurrent(account);
+      mockServer.verificationEmails.push(email);
+      return Promise.resolve();
+    },
+    signInWithEmail: (email: string, password: string) => {
+      const stored = mockServer.accounts.get(email);
+      if (!stored || stored.password !== password) {
+        return Promise.reject(Object.assign(new Error('bad'), { code: 'auth/invalid-credential' }));
+      }
+      stored.account.emailVerified = stored.verifiedAtServer;
+      backend.signedIn.setCurrent(stored.account);
+      return Promise.resolve({ verified: stored.verifiedAtServer });
+    },
+    signOutUser: backend.signOutUser,
+  };
+});
+
 const routes = {
   _layout: RootLayout,
   index: SignupScreen,
@@ -110,15 +100,6 @@ const routes = {
   '(tabs)/_layout': () => <Slot />,
   '(tabs)/find-lifts': () => <Text>Find lifts screen</Text>,
 };
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-};
-const splashShown = () => screen.queryByTestId('branded-splash') !== null;
-const press = (name: string) => settle(() => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -145,10 +126,10 @@ test('sign up, verify, log out, log in, a wrong password and a reset link', asyn
   expect(screen).toHavePathname('/email-verification');
   expect(splashShown()).toBe(false);
   expect(screen.getByText('thandi@example.com')).toBeTruthy();
-  expect(mockBackend.verificationEmails).toEqual(['thandi@example.com']);
+  expect(mockServer.verificationEmails).toEqual(['thandi@example.com']);
 
   // The link in the e-mail is opened; the next check finds the address verified.
-  mockBackend.accounts.get('thandi@example.com')!.verifiedAtServer = true;
+  mockServer.accounts.get('thandi@example.com')!.verifiedAtServer = true;
   await advance(3000);
   expect(screen.getByText('Email Verified!')).toBeTruthy();
   await advance(1500);
@@ -156,7 +137,7 @@ test('sign up, verify, log out, log in, a wrong password and a reset link', asyn
   expect(screen.getByText('Find lifts screen')).toBeTruthy();
 
   // Logging out clears the session: the gate sends the user to the login screen.
-  act(() => mockBackend.setCurrent(null));
+  act(() => signedIn.setCurrent(null));
   await advance(0);
   expect(screen).toHavePathname('/login');
 
@@ -172,12 +153,12 @@ test('sign up, verify, log out, log in, a wrong password and a reset link', asyn
   expect(screen).toHavePathnameWithParams('/find-lifts?success=login');
 
   // Signed out again, the reset screen sends a link.
-  act(() => mockBackend.setCurrent(null));
+  act(() => signedIn.setCurrent(null));
   await advance(0);
   expect(screen).toHavePathname('/login');
   type('Email Address', 'Thandi@example.com');
   await press('Forgot password?');
   await press('Send reset link');
   expect(screen.getByText('✓ Reset Link Sent')).toBeTruthy();
-  expect(mockBackend.resetLinks).toEqual(['thandi@example.com']);
+  expect(mockServer.resetLinks).toEqual(['thandi@example.com']);
 });
