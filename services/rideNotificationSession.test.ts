@@ -93,6 +93,18 @@ async function started({ granted = true, askAnswer = false } = {}) {
   };
 }
 
+/** useRideNotifications mounted with a granted permission, and the tap listener it registered. */
+async function mountedTapListener() {
+  const run = await started();
+  run.stop();
+  const { unmount } = renderHook(() => useRideNotifications(true));
+  await settle();
+  const [[listener]] = Notifications.addNotificationResponseReceivedListener.mock.calls.slice(
+    -1,
+  ) as [[(response: unknown) => void]];
+  return { listener, unmount };
+}
+
 const message: RideNotification = {
   title: 'Brackenway Message 💬',
   body: 'On my way',
@@ -211,13 +223,7 @@ describe('showing and suppressing', () => {
 
 describe('useRideNotifications', () => {
   it('opens the conversation or the Alerts view when a notification is tapped', async () => {
-    const run = await started();
-    run.stop();
-    const { unmount } = renderHook(() => useRideNotifications(true));
-    await settle();
-    const [[listener]] = Notifications.addNotificationResponseReceivedListener.mock.calls.slice(
-      -1,
-    ) as [[(response: unknown) => void]];
+    const { listener, unmount } = await mountedTapListener();
     const tap = (data: unknown) => listener({ notification: { request: { content: { data } } } });
     tap(message.data);
     expect(router.push).toHaveBeenLastCalledWith({
@@ -254,13 +260,7 @@ describe('useLaunchNotificationRoute', () => {
   });
 
   it('does not follow a tap twice when the running listener already opened it', async () => {
-    const run = await started();
-    run.stop();
-    const { unmount } = renderHook(() => useRideNotifications(true));
-    await settle();
-    const [[listener]] = Notifications.addNotificationResponseReceivedListener.mock.calls.slice(
-      -1,
-    ) as [[(response: unknown) => void]];
+    const { listener, unmount } = await mountedTapListener();
     const tapped = response('tapped-while-running', message.data);
     listener(tapped);
     expect(router.push).toHaveBeenCalledTimes(1);
