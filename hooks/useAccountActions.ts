@@ -50,13 +50,17 @@ export interface AccountActions {
   handleLogout: () => Promise<void>;
 }
 
-type Frame = Pick<ProfileScreenState, 'profile' | 'setProfile' | 'details' | 'setFieldErrors'>;
+type Frame = Pick<
+  ProfileScreenState,
+  'profile' | 'setProfile' | 'details' | 'editedDetails' | 'setFieldErrors'
+>;
 
 /** The account menu's and the Profile page's actions, each with its busy flag. */
 export function useAccountActions({
   profile,
   setProfile,
   details,
+  editedDetails,
   setFieldErrors,
 }: Frame): AccountActions {
   const [saving, setSaving] = useState(false);
@@ -81,6 +85,7 @@ export function useAccountActions({
     setSaving(true);
     try {
       await saveAccountDetails(user.uid, { ...values, email });
+      editedDetails.clear();
       setProfile((previous) =>
         previous
           ? {
@@ -100,7 +105,7 @@ export function useAccountActions({
       running.current.save = false;
       setSaving(false);
     }
-  }, [details, profile, setFieldErrors, setProfile]);
+  }, [details, editedDetails, profile, setFieldErrors, setProfile]);
 
   const handlePickProfilePicture = useCallback(async () => {
     const user = getCurrentUser();

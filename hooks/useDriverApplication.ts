@@ -40,12 +40,14 @@ import { showDialog } from '@/services/rideDialog';
 import { getCurrentUser } from '@/services/session';
 import { asRecord } from '@/services/text';
 
+import { useEditedFields, type EditedFields } from './useEditedFields';
 import type { ProfileSection, ProfileSubpage } from './useProfileScreen';
 
 export interface DriverApplicationFrame {
   profile: LoadedProfile | null;
   setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;
   details: AccountDetails;
+  editedDetails: EditedFields<keyof AccountDetails>;
   setFieldErrors: Dispatch<SetStateAction<DriverFieldErrors>>;
   driverStatus: string;
   setDriverStatus: Dispatch<SetStateAction<string>>;
@@ -88,6 +90,7 @@ export function useDriverApplication({
   profile,
   setProfile,
   details,
+  editedDetails,
   setFieldErrors,
   driverStatus,
   setDriverStatus,
@@ -97,6 +100,7 @@ export function useDriverApplication({
   setPage,
 }: DriverApplicationFrame): DriverApplication {
   const [draft, setDraft] = useState<DriverApplicationDraft>(EMPTY_DRIVER_DRAFT);
+  const editedDraft = useEditedFields<DriverTextField>();
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const editModeRef = useRef(driverEditMode);
@@ -111,8 +115,11 @@ export function useDriverApplication({
 
   const fillDraftFromRecord = useCallback(
     (record: unknown) =>
-      setDraft((previous) => ({ ...previous, ...draftValuesFromRecord(record) })),
-    [],
+      setDraft((previous) => ({
+        ...previous,
+        ...editedDraft.keep(draftValuesFromRecord(record), previous),
+      })),
+    [editedDraft],
   );
   const dropCapturedSelfie = useCallback(
     () => setDraft((previous) => (previous.selfie ? { ...previous, selfie: null } : previous)),
@@ -122,9 +129,10 @@ export function useDriverApplication({
   const updateDraftField = useCallback(
     (field: DriverTextField, value: string) => {
       setDraft((previous) => ({ ...previous, [field]: value }));
+      editedDraft.mark(field);
       clearError(field);
     },
-    [clearError],
+    [clearError, editedDraft],
   );
 
   const handlePickDriverDocument = useCallback(
@@ -238,6 +246,8 @@ export function useDriverApplication({
           driverLicence: addresses.driver_licence_url,
         },
       });
+      editedDraft.clear();
+      editedDetails.clear();
       setDriverStatus('pending');
       setDriverEditMode(false);
       if (resubmission) showDialog('Application updated', RESUBMITTED_MESSAGE);
@@ -252,6 +262,8 @@ export function useDriverApplication({
     details,
     draft,
     driverEditMode,
+    editedDetails,
+    editedDraft,
     driverStatus,
     profile,
     setDriverEditMode,
@@ -263,9 +275,10 @@ export function useDriverApplication({
   ]);
 
   const resetDriverDraftFromProfile = useCallback(() => {
+    editedDraft.clear();
     setDraft(draftFromApplication(profile?.driver_application));
     setFieldErrors({});
-  }, [profile, setFieldErrors]);
+  }, [editedDraft, profile, setFieldErrors]);
 
   const cancelDriverEdit = useCallback(() => {
     resetDriverDraftFromProfile();

@@ -17,12 +17,14 @@ import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/netwo
 import { showDialog } from '@/services/rideDialog';
 import { subscribeUserProfile } from '@/services/userProfileLive';
 
+import type { EditedFields } from './useEditedFields';
 import type { ProfileSection } from './useProfileScreen';
 import { useSession } from './useSession';
 
 export interface DriverApplicationWatchFrame {
   setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;
   setDetails: Dispatch<SetStateAction<AccountDetails>>;
+  editedDetails: EditedFields<keyof AccountDetails>;
   setDriverStatus: Dispatch<SetStateAction<string>>;
   lastSeenStatus: RefObject<string | null>;
   setDriverEditMode: Dispatch<SetStateAction<boolean>>;
@@ -41,6 +43,7 @@ export interface DriverApplicationWatchFrame {
 export function useDriverApplicationWatch({
   setProfile,
   setDetails,
+  editedDetails,
   setDriverStatus,
   lastSeenStatus,
   setDriverEditMode,
@@ -71,7 +74,9 @@ export function useDriverApplicationWatch({
         setProfile((shown) => refreshLoadedProfile(record, account, shown));
         setDriverStatus(status);
         if (!editModeRef.current && !submittingRef.current) {
-          setDetails(accountDetailsFromRecord(record, account));
+          setDetails((shown) =>
+            editedDetails.keep(accountDetailsFromRecord(record, account), shown),
+          );
           fillDraftFromRecord(record);
         }
 
@@ -109,6 +114,7 @@ export function useDriverApplicationWatch({
     fillDraftFromRecord,
     lastSeenStatus,
     setDetails,
+    editedDetails,
     setDriverEditMode,
     setDriverStatus,
     setProfile,

@@ -29,6 +29,7 @@ import { showDialog } from '@/services/rideDialog';
 import { getParamValue } from '@/services/routeParams';
 
 import { useDriverApplication, type DriverApplication } from './useDriverApplication';
+import { useEditedFields, type EditedFields } from './useEditedFields';
 import { useSession } from './useSession';
 import { useDriverApplicationWatch } from './useDriverApplicationWatch';
 
@@ -66,6 +67,8 @@ export interface ProfileScreenState {
   profile: LoadedProfile | null;
   setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;
   details: AccountDetails;
+  /** The account details the user typed since the last save; a live refill leaves them. */
+  editedDetails: EditedFields<keyof AccountDetails>;
   /** The account details' and the driver application's field errors. */
   fieldErrors: DriverFieldErrors;
   setFieldErrors: Dispatch<SetStateAction<DriverFieldErrors>>;
@@ -102,10 +105,12 @@ export function useProfileScreen(): ProfileScreenState {
   const [driverStatus, setDriverStatus] = useState('not_applied');
   const [driverEditMode, setDriverEditMode] = useState(false);
   const lastSeenStatus = useRef<string | null>(null);
+  const editedDetails = useEditedFields<keyof AccountDetails>();
   const driver = useDriverApplication({
     profile,
     setProfile,
     details,
+    editedDetails,
     setFieldErrors,
     driverStatus,
     setDriverStatus,
@@ -186,6 +191,7 @@ export function useProfileScreen(): ProfileScreenState {
   useDriverApplicationWatch({
     setProfile,
     setDetails,
+    editedDetails,
     setDriverStatus,
     lastSeenStatus,
     setDriverEditMode,
@@ -199,12 +205,13 @@ export function useProfileScreen(): ProfileScreenState {
   const updateDetail = useCallback(
     <K extends keyof AccountDetails>(field: K, value: AccountDetails[K]) => {
       setDetails((previous) => ({ ...previous, [field]: value }));
+      editedDetails.mark(field);
       const errorKey = ERROR_OF_FIELD[field];
       if (errorKey) {
         setFieldErrors((previous) => withoutFieldError(previous, errorKey));
       }
     },
-    [],
+    [editedDetails],
   );
 
   const openPage = useCallback((next: ProfileSubpage) => setPage(next), []);
@@ -230,6 +237,7 @@ export function useProfileScreen(): ProfileScreenState {
     profile,
     setProfile,
     details,
+    editedDetails,
     fieldErrors,
     setFieldErrors,
     driverStatus,

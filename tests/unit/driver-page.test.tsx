@@ -494,6 +494,32 @@ describe('the status watch', () => {
     expect(screen.getByPlaceholderText('Number plate').props.value).toBe('NEW 1 GP');
   });
 
+  test('a refill keeps what the user typed and has not saved; a save or a cancel ends that', async () => {
+    await open({ ...rider, driverStatus: 'not_applied' }, '');
+    await press('Profile');
+    const field = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+    type('Name', 'Lindiwe');
+    // The user's own photo upload, or an administrator's write, lands meanwhile.
+    emit({ ...rider, driverStatus: 'not_applied', phone: '0829999999', profilePicUrl: 'p.jpg' });
+    expect(field('Name')).toBe('Lindiwe');
+    expect(field('Phone number (optional)')).toBe('0829999999');
+
+    await press('Save Account Info');
+    emit({ ...rider, name: 'Zanele Mokoena', driverStatus: 'not_applied' });
+    expect(field('Name')).toBe('Zanele');
+
+    await press('Back');
+    await press('Become a Driver');
+    type('Car model, e.g. Toyota Corolla', 'Polo Vivo');
+    emit({
+      ...rider,
+      driverStatus: 'not_applied',
+      vehicle: { car_model: 'Polo', car_color: 'Red' },
+    });
+    expect(field('Car model, e.g. Toyota Corolla')).toBe('Polo Vivo');
+    expect(field('Car color')).toBe('Red');
+  });
+
   test('a missing document is ignored and a failing watch explains itself', async () => {
     await open(withStatus('pending'));
     emit({}, false);
