@@ -67,7 +67,7 @@ test('saves the edited form, refreshes the copies, closes and confirms', async (
   const values = { departure, price: 0, totalSeats: 4, seatsLeft: 0, notes: 'Engen garage' };
   expect(updateTripDetails).toHaveBeenCalledWith({
     tripId: 'trip-1',
-    listedStatus: 'open',
+    listedSeatsLeft: 2,
     values,
   });
   await act(async () => {

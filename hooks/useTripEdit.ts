@@ -46,7 +46,7 @@ export function useTripEdit() {
     setSaving(true);
     try {
       await requireNetworkConnection();
-      await updateTripDetails({ tripId: trip.id, listedStatus: trip.status, values });
+      await updateTripDetails({ tripId: trip.id, listedSeatsLeft: trip.seats_left, values });
       await syncTripSnapshots({
         tripId: trip.id,
         sourceRequestId: trip.source_request_id,

@@ -10,8 +10,9 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
+import { bookSeat, cancelSeat, type SeatRider } from './bookingTransactions';
 import { db } from './firebase';
-import { DEFAULT_DRIVER_IDENTITY, type DriverIdentity } from './myTrips';
+import { DEFAULT_DRIVER_IDENTITY, readTripListItem, type DriverIdentity } from './myTrips';
 import { BOOKINGS, buildBookingId, RIDE_REQUESTS, TRIPS } from './rideRecords';
 import {
   cancelTrip,
@@ -21,6 +22,7 @@ import {
   updateTripDetails,
   type ListedBooking,
 } from './tripLifecycle';
+import { createTripEditForm, readTripEditForm, type TripEditForm } from './tripEditForm';
 import { deleteTripChatThread } from './tripLifecycleChat';
 import { getTooEarlyEnrouteMessage, TRIP_REFUSALS } from './tripLifecycleChecks';
 
@@ -410,7 +412,7 @@ describe('trip edit', () => {
     ['an enroute trip with 0 seats left', 'enroute', 0, 'enroute', 'enroute'],
   ])('%s', async (_case, status, seatsLeft, newStatus, availability) => {
     const tripId = await seedTrip({ status, trip_datetime_text: 'Old text', notes: 'Old note' });
-    await updateTripDetails({ tripId, listedStatus: status, values: values(seatsLeft) });
+    await updateTripDetails({ tripId, listedSeatsLeft: 2, values: values(seatsLeft) });
     expect(await tripOf(tripId)).toMatchObject({
       trip_datetime: Timestamp.fromDate(new Date(2031, 1, 3, 0, 30)),
       trip_datetime_text: null,
@@ -423,6 +425,147 @@ describe('trip edit', () => {
       notes: null,
       updatedAt: expect.any(Timestamp),
     });
+  });
+
+  const rider = (): SeatRider => ({
+    uid: newId('rider'),
+    name: 'Thandi',
+    phone: '0821112222',
+    gender: 'female',
+  });
+  const book = async (tripId: string) => {
+    const one = rider();
+    await bookSeat({ tripId, rider: one });
+    return one;
+  };
+  const cancel = (tripId: string, one: SeatRider) =>
+    cancelSeat({ bookingId: buildBookingId(tripId, one.uid), reason: 'Plans changed', rider: one });
+
+  /** Opens the edit form on the trip as the driver's list has it now. */
+  async function openEditForm(tripId: string) {
+    const listed = readTripListItem(tripId, await tripOf(tripId));
+    const form = createTripEditForm(listed);
+    /** Saves the form with the driver's changes, the way the screen reads it. */
+    const save = (changes: Partial<TripEditForm> = {}) => {
+      const reading = readTripEditForm({ ...form, ...changes });
+      if (!reading.ok) throw new Error(reading.dialog.message);
+      return updateTripDetails({
+        tripId,
+        listedSeatsLeft: listed.seats_left,
+        values: reading.values,
+      });
+    };
+    return save;
+  }
+
+  const freshTrip = (seats: number) =>
+    seedTrip({ trip_datetime: hoursFromNow(48), total_seats: seats, seats_left: seats });
+
+  test.each([
+    {
+      case: 'a seat booked while the form was open stays sold',
+      seats: 3,
+      bookedFirst: 0,
+      meanwhile: async (tripId: string) => void (await book(tripId)),
+      changes: { price: '95' },
+      saved: { seats_left: 2, status: 'open', availabilityStatus: 'available', price: 95 },
+    },
+    {
+      case: 'the driver’s added seat comes on top of a seat booked meanwhile',
+      seats: 3,
+      bookedFirst: 0,
+      meanwhile: async (tripId: string) => void (await book(tripId)),
+      changes: { totalSeats: '4', seatsLeft: '4' },
+      saved: { seats_left: 3, total_seats: 4, status: 'open' },
+    },
+    {
+      case: 'a seat given back while the form was open stays on sale',
+      seats: 3,
+      bookedFirst: 2,
+      meanwhile: (tripId: string, riders: SeatRider[]) => cancel(tripId, riders[0]),
+      changes: { notes: 'Pickup at the Engen' },
+      saved: { seats_left: 2, status: 'open', notes: 'Pickup at the Engen' },
+    },
+    {
+      case: 'the last seat booked while the form was open leaves the trip full',
+      seats: 2,
+      bookedFirst: 1,
+      meanwhile: async (tripId: string) => void (await book(tripId)),
+      changes: { notes: 'Leaving on time' },
+      saved: { seats_left: 0, availableSeats: 0, status: 'full', availabilityStatus: 'full' },
+    },
+    {
+      case: 'a full trip with a seat given back while the form was open opens again',
+      seats: 2,
+      bookedFirst: 2,
+      meanwhile: (tripId: string, riders: SeatRider[]) => cancel(tripId, riders[1]),
+      changes: { notes: 'Leaving on time' },
+      saved: { seats_left: 1, availableSeats: 1, status: 'open', availabilityStatus: 'available' },
+    },
+  ])('$case', async ({ seats, bookedFirst, meanwhile, changes, saved }) => {
+    const tripId = await freshTrip(seats);
+    const riders: SeatRider[] = [];
+    for (let i = 0; i < bookedFirst; i += 1) riders.push(await book(tripId));
+    const save = await openEditForm(tripId);
+
+    await meanwhile(tripId, riders);
+    await save(changes);
+
+    expect(await tripOf(tripId)).toMatchObject({
+      availableSeats: saved.seats_left,
+      total_seats: seats,
+      ...saved,
+    });
+  });
+
+  test('seats on sale never exceed the total less the seats riders hold', async () => {
+    // Stored before edits re-read the trip: 3 seats on sale beside a rider's booked seat.
+    const tripId = await seedTrip({ total_seats: 3, seats_left: 3, availableSeats: 3 });
+    await seedBookings(tripId, ['booked', 'cancelled']);
+    const save = await openEditForm(tripId);
+    await save();
+    expect(await tripOf(tripId)).toMatchObject({
+      seats_left: 2,
+      availableSeats: 2,
+      status: 'open',
+    });
+
+    // A driver asking for more seats than are free gets what is free.
+    await (
+      await openEditForm(tripId)
+    )({ seatsLeft: '3' });
+    expect(await tripOf(tripId)).toMatchObject({ seats_left: 2 });
+  });
+
+  test.each([
+    {
+      case: 'fewer total seats than riders hold once a seat was booked meanwhile',
+      meanwhile: async (tripId: string) => void (await book(tripId)),
+      message: 'Riders hold 2 seats on this trip, so the total seats cannot be fewer than 2.',
+    },
+    {
+      case: 'a trip cancelled while the form was open',
+      meanwhile: (tripId: string) =>
+        cancelTrip({
+          tripId,
+          uid: DRIVER,
+          bookings: [],
+          reason: 'Car trouble',
+          sourceRequestId: null,
+          identity,
+        }),
+      message: TRIP_REFUSALS.inactive,
+    },
+  ])('refused: $case; nothing is written', async ({ meanwhile, message }) => {
+    const tripId = await freshTrip(3);
+    await book(tripId);
+    // The driver sees one rider and cuts the trip down to that one seat.
+    const save = await openEditForm(tripId);
+    await meanwhile(tripId);
+    const before = await tripOf(tripId);
+
+    await expect(save({ totalSeats: '1', seatsLeft: '0' })).rejects.toMatchObject({ message });
+    expect(await tripOf(tripId)).toEqual(before);
   });
 
   test('refreshes the edited fields of every booking’s copy and of a still-linked request', async () => {

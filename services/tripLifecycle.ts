@@ -1,6 +1,6 @@
 // A driver running a posted trip: start, complete and cancel, each one transaction that re-reads
-// the trip and the listed bookings it changes; the edit, a plain update; and the refresh of the
-// trip copies that bookings and the source request keep.
+// the trip and the listed bookings it changes; the edit, a transaction on the trip's seats as they
+// stand; and the refresh of the trip copies that bookings and the source request keep.
 import {
   collection,
   doc,
@@ -10,7 +10,6 @@ import {
   runTransaction,
   serverTimestamp,
   Timestamp,
-  updateDoc,
   where,
   writeBatch,
   type DocumentData,
@@ -25,9 +24,11 @@ import { isListedRiderStatus, type DriverIdentity, type RiderBookingItem } from 
 import { buildDriverRelease } from './requestTransactions';
 import {
   BOOKINGS,
+  getBookingSeats,
   isActiveBookingStatus,
   MISSING_BOOKING_STATUS,
   MISSING_TRIP_STATUS,
+  readNumber,
   readStatus,
   RIDE_REQUESTS,
   TRIPS,
@@ -259,36 +260,98 @@ export async function cancelTrip(
 
 /** An edit keeps an enroute trip enroute; otherwise the seats left decide between open and full. */
 export function getEditedTripStatus(
-  listedStatus: string,
+  storedStatus: string,
   seatsLeft: number,
 ): { status: TripStatus; availabilityStatus: 'enroute' | 'full' | 'available' } {
-  if (listedStatus === 'enroute') return { status: 'enroute', availabilityStatus: 'enroute' };
+  if (storedStatus === 'enroute') return { status: 'enroute', availabilityStatus: 'enroute' };
   if (seatsLeft <= 0) return { status: 'full', availabilityStatus: 'full' };
   return { status: 'open', availabilityStatus: 'available' };
 }
 
+function getTooFewTotalSeatsMessage(bookedSeats: number): string {
+  const seats = bookedSeats === 1 ? 'seat' : 'seats';
+  return `Riders hold ${bookedSeats} ${seats} on this trip, so the total seats cannot be fewer than ${bookedSeats}.`;
+}
+
+/**
+ * The seats left that an edit saves. The driver's change to the seats left (from what the form
+ * opened with) is applied to the stored count, so a seat booked or given back while the form was
+ * open keeps its effect; never more than the total less the seats that riders hold, never below 0.
+ */
+function getEditedSeatsLeft({
+  storedSeatsLeft,
+  listedSeatsLeft,
+  formSeatsLeft,
+  totalSeats,
+  bookedSeats,
+}: {
+  storedSeatsLeft: number;
+  listedSeatsLeft: number;
+  formSeatsLeft: number;
+  totalSeats: number;
+  bookedSeats: number;
+}): number {
+  if (totalSeats < bookedSeats) refuse(getTooFewTotalSeatsMessage(bookedSeats));
+  const moved = storedSeatsLeft + (formSeatsLeft - listedSeatsLeft);
+  return Math.max(0, Math.min(totalSeats - bookedSeats, moved));
+}
+
+/** Seats held by the trip's "booked" and "enroute" bookings, as the backend has them now. */
+async function readBookedSeats(firestore: Firestore, tripId: string): Promise<number> {
+  const bookings = await getDocs(
+    query(collection(firestore, BOOKINGS), where('trip_id', '==', tripId)),
+  );
+  let seats = 0;
+  for (const booking of bookings.docs) {
+    const data = booking.data();
+    if (isActiveBookingStatus(readStatus(data.status, MISSING_BOOKING_STATUS))) {
+      seats += getBookingSeats(data);
+    }
+  }
+  return seats;
+}
+
 export interface TripEditInput {
   tripId: string;
-  /** The listed trip's status. */
-  listedStatus: string;
+  /** The trip's seats left as the form opened on it. */
+  listedSeatsLeft: number;
   values: TripEditValues;
 }
 
-/** The driver's edit: a plain update of the listed trip, without a re-read. */
+/** The driver's edit, in one transaction on the trip as it stands, not as it was listed. */
 export async function updateTripDetails(
-  { tripId, listedStatus, values }: TripEditInput,
-  { firestore = db }: TransactionContext = {},
+  { tripId, listedSeatsLeft, values }: TripEditInput,
+  { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
-  await updateDoc(doc(firestore, TRIPS, tripId), {
-    trip_datetime: Timestamp.fromDate(values.departure),
-    trip_datetime_text: null,
-    price: values.price,
-    total_seats: values.totalSeats,
-    seats_left: values.seatsLeft,
-    availableSeats: values.seatsLeft,
-    ...getEditedTripStatus(listedStatus, values.seatsLeft),
-    notes: values.notes,
-    updatedAt: serverTimestamp(),
+  const ref = doc(firestore, TRIPS, tripId);
+  await runTransaction(firestore, async (transaction) => {
+    onAttempt?.();
+    const snapshot = await transaction.get(ref);
+    if (!snapshot.exists()) refuse(TRIP_REFUSALS.missing);
+    const trip = snapshot.data();
+    const status = readStatus(trip.status, MISSING_TRIP_STATUS);
+    if (status === 'cancelled' || status === 'completed') refuse(TRIP_REFUSALS.inactive);
+    // The bookings are read after the trip: every seat taken or given back also writes the trip,
+    // so one that lands after the trip was read fails this commit and the edit runs again.
+    const bookedSeats = await readBookedSeats(firestore, tripId);
+    const seatsLeft = getEditedSeatsLeft({
+      storedSeatsLeft: readNumber(trip.seats_left),
+      listedSeatsLeft,
+      formSeatsLeft: values.seatsLeft,
+      totalSeats: values.totalSeats,
+      bookedSeats,
+    });
+    transaction.update(ref, {
+      trip_datetime: Timestamp.fromDate(values.departure),
+      trip_datetime_text: null,
+      price: values.price,
+      total_seats: values.totalSeats,
+      seats_left: seatsLeft,
+      availableSeats: seatsLeft,
+      ...getEditedTripStatus(status, seatsLeft),
+      notes: values.notes,
+      updatedAt: serverTimestamp(),
+    });
   });
 }
 
