@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -26,6 +25,7 @@ import { useChatSend } from '@/hooks/useChatSend';
 import { useSignedInUser } from '@/hooks/useSession';
 import { useSafeBack } from '@/hooks/useSafeBack';
 import type { ChatMessage } from '@/services/chatRecords';
+import { copyText } from '@/services/clipboard';
 import { showDialog } from '@/services/rideDialog';
 import { getParamValue } from '@/services/routeParams';
 
@@ -97,7 +97,7 @@ export default function ChatScreen() {
 
   const copyToClipboard = async (message: ChatMessage) => {
     try {
-      await Clipboard.setStringAsync(message.text);
+      await copyText(message.text);
     } catch {
       showDialog('Copy failed', 'Could not copy this message. Please try again.');
       return;

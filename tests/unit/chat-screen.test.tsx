@@ -511,4 +511,16 @@ describe('the other person and the messages', () => {
     await settle();
     expect(screen.getAllByText('Sending...')).toHaveLength(2);
   });
+
+  test('a copy the clipboard did not take says so and keeps the sheet open', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+    await open('/chat?rideId=trip1&recipientId=zoe');
+    await deliver([theirs('m1', { text: 'Meet at the Engen garage' })]);
+    fireEvent(screen.getByText('Meet at the Engen garage'), 'longPress');
+    await settle();
+    await press('Copy Message Text');
+    expect(dialog('Copy failed')?.[1]).toBe('Could not copy this message. Please try again.');
+    expect(dialog('Success')).toBeUndefined();
+    expect(button('Copy Message Text')).toBeTruthy();
+  });
 });
