@@ -9,6 +9,7 @@ import {
 } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
+import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
 import {
   bookPostedTrip,
   bookSeat,
@@ -16,6 +17,7 @@ import {
   cancelSeat,
   SEAT_REFUSALS,
   type SeatRider,
+  type TransactionContext,
 } from './bookingTransactions';
 import { db } from './firebase';
 import { buildBookingId } from './rideRecords';
@@ -589,4 +591,104 @@ describe('bookPostedTrip', () => {
     );
     expect(await tripOf(tripId)).toMatchObject({ seats_left: 3 });
   });
+});
+
+describe('a commit applied whose answer is lost', () => {
+  afterEach(clearLostCommitAnswers);
+
+  /** Runs the operation with the next commit on `path` unanswered; gives its attempts. */
+  async function withLostAnswer(
+    path: string,
+    operation: (context: TransactionContext) => Promise<void>,
+  ): Promise<number> {
+    let attempts = 0;
+    await loseCommitAnswers(path);
+    await operation({ onAttempt: () => (attempts += 1) });
+    return attempts;
+  }
+
+  test.each([
+    ['a seat to spare', 3, 2, 'open', SEAT_REFUSALS.alreadyBooked],
+    ['the last seat', 1, 0, 'full', SEAT_REFUSALS.noSeats],
+  ])(
+    'booking %s succeeds on the retry; a second press is refused',
+    async (_case, seats, left, status, refusal) => {
+      const tripId = await seedTrip({ seats_left: seats, availableSeats: seats });
+      const thandi = rider();
+      const bookingId = buildBookingId(tripId, thandi.uid);
+      const attempts = await withLostAnswer(`bookings/${bookingId}`, (context) =>
+        bookSeat({ tripId, rider: thandi }, context),
+      );
+      expect(attempts).toBe(2);
+      expect(await tripOf(tripId)).toMatchObject({
+        seats_left: left,
+        availableSeats: left,
+        status,
+      });
+      const booking = await read('bookings', bookingId);
+      expect(booking).toMatchObject({ status: 'booked' });
+
+      await expectRefusal(bookSeat({ tripId, rider: thandi }), refusal);
+      expect(await tripOf(tripId)).toMatchObject({ seats_left: left, availableSeats: left });
+      expect(await read('bookings', bookingId)).toEqual(booking);
+    },
+  );
+
+  test('Book Posted Trip succeeds on the retry; a second press is refused', async () => {
+    const tripId = await seedTrip();
+    const uid = newId('rider');
+    const requestId = newId('request');
+    await setDoc(doc(db, 'ride_requests', requestId), {
+      rider_id: uid,
+      status: 'matched',
+      matched_driver_id: DRIVER,
+      linked_trip_id: tripId,
+    });
+    const thandi = { ...rider(uid), profilePicUrl: undefined };
+    const attempts = await withLostAnswer(`ride_requests/${requestId}`, (context) =>
+      bookPostedTrip({ requestId, tripId, rider: thandi }, context),
+    );
+    expect(attempts).toBe(2);
+    expect(await tripOf(tripId)).toMatchObject({ seats_left: 2, availableSeats: 2 });
+    const request = await read('ride_requests', requestId);
+    expect(request).toMatchObject({ status: 'trip_booked', booked_trip_id: tripId });
+    // One press, one phone time: the request's and the booking's.
+    expect(request?.bookedAt).toEqual((await bookingOf(tripId, uid))?.updatedAt);
+
+    await expectRefusal(
+      bookPostedTrip({ requestId, tripId, rider: thandi }),
+      SEAT_REFUSALS.alreadyBooked,
+    );
+    expect(await tripOf(tripId)).toMatchObject({ seats_left: 2 });
+  });
+
+  test.each([
+    ['cancelSeat', cancelSeat, SEAT_REFUSALS.bookingInactive],
+    ['cancelBooking', cancelBooking, SEAT_REFUSALS.bookingFinal],
+  ])(
+    '%s succeeds on the retry and returns the seat once; a second press is refused',
+    async (_name, cancel, refusal) => {
+      const tripId = await seedTrip({ seats_left: 1, availableSeats: 1, status: 'open' });
+      const thandi = rider();
+      const bookingId = buildBookingId(tripId, thandi.uid);
+      await setDoc(doc(db, 'bookings', bookingId), {
+        trip_id: tripId,
+        rider_id: thandi.uid,
+        status: 'booked',
+        seats_booked: 2,
+      });
+      const attempts = await withLostAnswer(`bookings/${bookingId}`, (context) =>
+        cancel({ bookingId, reason: 'Plans changed.', rider: thandi }, context),
+      );
+      expect(attempts).toBe(2);
+      expect(await tripOf(tripId)).toMatchObject({ seats_left: 3, availableSeats: 3 });
+      expect(await read('bookings', bookingId)).toMatchObject({
+        status: 'cancelled',
+        cancellation_reason: 'Plans changed.',
+      });
+
+      await expectRefusal(cancel({ bookingId, reason: 'Plans changed.', rider: thandi }), refusal);
+      expect(await tripOf(tripId)).toMatchObject({ seats_left: 3 });
+    },
+  );
 });

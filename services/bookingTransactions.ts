@@ -1,6 +1,11 @@
 // The four seat operations. Each is one transaction that reads everything first, re-checks the
 // trip and booking as they stand, and only then writes; a refusal throws an Error whose message is
 // the text for the user (the SDK does not retry a transaction that throws a plain Error).
+//
+// When a commit is applied but its answer is lost, the SDK runs the transaction again, and that
+// run reads what the first one wrote. Each operation recognises its own applied write and answers
+// success without writing again, as the first attempt would have: a booking by the phone time it
+// stored for this press, a cancellation by what this call already handed to the SDK.
 import {
   deleteField,
   doc,
@@ -70,6 +75,16 @@ export function buildRiderCancellation(stored: AnyRecord, rider: RiderIdentity, 
   };
 }
 
+/** Whether the record holds the rider's cancellation with exactly this reason. */
+export function isRiderCancellation(stored: AnyRecord, riderUid: string, reason: string): boolean {
+  return (
+    stored.status === 'cancelled' &&
+    stored.cancelled_by === 'rider' &&
+    stored.cancelled_by_id === riderUid &&
+    stored.cancellation_reason === reason
+  );
+}
+
 export interface SeatRider extends RiderIdentity {
   profilePicUrl?: string | null;
 }
@@ -119,16 +134,34 @@ interface SeatTake {
   booking: AnyRecord | undefined;
 }
 
-/** The checks both booking operations share, in their order; reads the trip and the booking. */
+/** A Booking that this press has already booked: its `updatedAt` is the press's own time. */
+function isBookedAt(booking: AnyRecord, pressedAt: Timestamp): boolean {
+  return (
+    booking.status === 'booked' &&
+    booking.updatedAt instanceof Timestamp &&
+    booking.updatedAt.isEqual(pressedAt)
+  );
+}
+
+/**
+ * The checks both booking operations share, in their order; reads the trip and the booking.
+ * Resolves to null when the booking of this press is already stored.
+ */
 async function readSeatToTake(
   transaction: Transaction,
   firestore: Firestore,
   tripId: string,
   uid: string,
+  pressedAt: Timestamp,
   texts: { missing: string; closed: string },
-): Promise<SeatTake> {
+): Promise<SeatTake | null> {
   const tripRef = doc(firestore, TRIPS, tripId);
+  const bookingRef = doc(firestore, BOOKINGS, buildBookingId(tripId, uid));
   const tripSnapshot = await transaction.get(tripRef);
+  const bookingSnapshot = await transaction.get(bookingRef);
+  const booking = bookingSnapshot.exists() ? bookingSnapshot.data() : undefined;
+  if (booking && isBookedAt(booking, pressedAt)) return null;
+
   if (!tripSnapshot.exists()) refuse(texts.missing);
   const trip = tripSnapshot.data();
   const status = readStatus(trip.status, MISSING_TRIP_STATUS);
@@ -138,10 +171,6 @@ async function readSeatToTake(
   if (!isTripBookableStatus(status)) refuse(texts.closed);
   if (cleanText(trip.driver_id) === uid) refuse(SEAT_REFUSALS.ownTrip);
   if (!(readNumber(trip.seats_left) > 0)) refuse(SEAT_REFUSALS.noSeats);
-
-  const bookingRef = doc(firestore, BOOKINGS, buildBookingId(tripId, uid));
-  const bookingSnapshot = await transaction.get(bookingRef);
-  const booking = bookingSnapshot.exists() ? bookingSnapshot.data() : undefined;
   if (booking) {
     if (booking.status === 'booked') refuse(SEAT_REFUSALS.alreadyBooked);
     if (booking.status !== 'cancelled') refuse(SEAT_REFUSALS.bookingLocked);
@@ -164,12 +193,11 @@ function writeSeatTaken(transaction: Transaction, take: SeatTake): void {
  * old cancellation fields, but must hold exactly the one seat just taken: a `seats_booked` left
  * by a trip posted for a request would make a later cancel return too many seats.
  */
-function bookedFields(take: SeatTake): DocumentData {
-  const now = Timestamp.now();
+function bookedFields(take: SeatTake, pressedAt: Timestamp): DocumentData {
   const fields: DocumentData = {
     status: 'booked',
-    createdAt: take.booking?.createdAt ?? now,
-    updatedAt: now,
+    createdAt: take.booking?.createdAt ?? pressedAt,
+    updatedAt: pressedAt,
     cancelledAt: null,
   };
   if (take.booking && 'seats_booked' in take.booking) fields.seats_booked = deleteField();
@@ -186,12 +214,15 @@ export async function bookSeat(
   { tripId, rider }: BookSeatInput,
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
+  // Chosen once per press, so that every run of the transaction writes, and recognises, the same.
+  const pressedAt = Timestamp.now();
   await runTransaction(firestore, async (transaction) => {
     onAttempt?.();
-    const take = await readSeatToTake(transaction, firestore, tripId, rider.uid, {
+    const take = await readSeatToTake(transaction, firestore, tripId, rider.uid, pressedAt, {
       missing: SEAT_REFUSALS.tripMissing,
       closed: SEAT_REFUSALS.tripUnavailable,
     });
+    if (!take) return;
     const { trip } = take;
     const driver: DriverCopies = {
       driver_name: cleanText(trip.driverName) || 'Driver',
@@ -211,7 +242,7 @@ export async function bookSeat(
         driver_id: cleanText(trip.driver_id),
         ...driver,
         trip_snapshot: buildBookingSnapshot(trip, driver, undefined),
-        ...bookedFields(take),
+        ...bookedFields(take, pressedAt),
       },
       { merge: true },
     );
@@ -236,13 +267,16 @@ export async function bookPostedTrip(
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
   if (!tripId) refuse(SEAT_REFUSALS.postedTripMissing);
+  const pressedAt = Timestamp.now();
   await runTransaction(firestore, async (transaction) => {
     onAttempt?.();
     const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
-    const take = await readSeatToTake(transaction, firestore, tripId, rider.uid, {
+    const take = await readSeatToTake(transaction, firestore, tripId, rider.uid, pressedAt, {
       missing: SEAT_REFUSALS.postedTripMissing,
       closed: SEAT_REFUSALS.postedTripClosed,
     });
+    // The same commit marked the request "trip_booked"; it needs no second look.
+    if (!take) return;
     const requestSnapshot = await transaction.get(requestRef);
     const request = requestSnapshot.data();
     if (
@@ -274,14 +308,14 @@ export async function bookPostedTrip(
         ...driver,
         trip_snapshot: buildBookingSnapshot(trip, driver, linked),
         source_request_id: requestId,
-        ...bookedFields(take),
+        ...bookedFields(take, pressedAt),
       },
       { merge: true },
     );
     transaction.update(requestRef, {
       status: 'trip_booked',
       booked_trip_id: tripId,
-      bookedAt: Timestamp.now(),
+      bookedAt: pressedAt,
     });
   });
 }
@@ -301,12 +335,15 @@ async function cancelBookedSeat(
 ): Promise<void> {
   const trimmed = reason.trim();
   if (!trimmed) refuse(SEAT_REFUSALS.reasonNeeded);
+  let written = false;
   await runTransaction(firestore, async (transaction) => {
     onAttempt?.();
     const bookingRef = doc(firestore, BOOKINGS, bookingId);
     const bookingSnapshot = await transaction.get(bookingRef);
     if (!bookingSnapshot.exists()) refuse(SEAT_REFUSALS.bookingMissing);
     const booking = bookingSnapshot.data();
+    // A later run of this same call that finds its own cancellation: the earlier commit landed.
+    if (written && isRiderCancellation(booking, rider.uid, trimmed)) return;
     if (cleanText(booking.rider_id) !== rider.uid) refuse(SEAT_REFUSALS.notOwnBooking);
     checkStatus(booking, rider.uid);
 
@@ -328,6 +365,7 @@ async function cancelBookedSeat(
       status: 'cancelled',
       ...buildRiderCancellation(booking, rider, trimmed),
     });
+    written = true;
   });
 }
 

@@ -37,6 +37,7 @@ import {
   ParsedWrite,
   parseWrite,
 } from './writes';
+import { CommitFaults } from './faults';
 
 export { Code, EngineError } from './values';
 
@@ -133,6 +134,8 @@ export class FirestoreEngine {
   private transactions = new Map<string, TransactionState>();
   private listeners = new Set<ListenSession>();
   private lastMicros = 0;
+  /** Test-only faults; none armed by default. */
+  readonly faults = new CommitFaults();
 
   // ---- clock ----
 
@@ -459,11 +462,14 @@ export class FirestoreEngine {
       req.transaction !== undefined && req.transaction !== null && req.transaction !== '';
     const tx = hasTx ? this.transaction(database, req.transaction) : undefined;
     if (tx?.readOnly && writes.length > 0) throw invalid('Cannot write in a read-only transaction');
+    let out: CommitOut;
     try {
-      return this.applyWrites(writes, Code.ABORTED, tx);
+      out = this.applyWrites(writes, Code.ABORTED, tx);
     } finally {
       if (tx) this.transactions.delete(req.transaction as string);
     }
+    this.faults.afterApplied(writes.map((w) => w.name));
+    return out;
   }
 
   /** Non-atomic: each write succeeds or fails on its own. */

@@ -42,6 +42,35 @@ export interface FirestoreEmulatorInternals extends RunningFirestoreEmulator {
 
 const H2_PREFACE = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
 const CLEAR_PATH = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/?$/;
+/**
+ * Test-only: POST `{"document": "<full document name>", "times": 1}` makes the next commits that
+ * touch that document lose their answer after being applied; DELETE disarms every fault.
+ */
+export const LOST_COMMIT_ANSWERS_PATH = '/emulator/test/lost-commit-answers';
+
+function armLostAnswers(
+  engine: FirestoreEngine,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+) {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    let body: { document?: unknown; times?: unknown } = {};
+    try {
+      body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as typeof body;
+    } catch {
+      // answered below as a bad request
+    }
+    const times = body.times === undefined ? 1 : Number(body.times);
+    if (typeof body.document !== 'string' || !Number.isInteger(times) || times < 1) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Expected {document, times}\n');
+      return;
+    }
+    engine.faults.loseAnswers(body.document, times);
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+  });
+}
 
 function builtInHttp(
   engine: FirestoreEngine,
@@ -52,6 +81,15 @@ function builtInHttp(
   const clear = CLEAR_PATH.exec(url.pathname);
   if (clear && req.method === 'DELETE') {
     engine.clear(`projects/${clear[1]}/databases/${decodeURIComponent(clear[2])}`);
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    return;
+  }
+  if (url.pathname === LOST_COMMIT_ANSWERS_PATH && req.method === 'POST') {
+    armLostAnswers(engine, req, res);
+    return;
+  }
+  if (url.pathname === LOST_COMMIT_ANSWERS_PATH && req.method === 'DELETE') {
+    engine.faults.clear();
     res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
     return;
   }

@@ -1,0 +1,39 @@
+// For the integration tests: arms the local Firestore emulator so that a commit is applied but its
+// answer never reaches the phone, as when the connection drops at that moment. The SDK then runs
+// the transaction again against what its first attempt already wrote.
+import { resolveBackendTarget } from '../config';
+import { appFirestoreEmulator } from './clients';
+
+// The emulator's helper endpoint (emulators/firestore/server.ts).
+const LOST_COMMIT_ANSWERS_PATH = '/emulator/test/lost-commit-answers';
+
+function endpoint(): string {
+  const { host, port } = appFirestoreEmulator();
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}${LOST_COMMIT_ANSWERS_PATH}`;
+}
+
+async function send(method: 'POST' | 'DELETE', body?: object): Promise<void> {
+  const response = await fetch(endpoint(), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`The emulator refused the fault: ${response.status}`);
+}
+
+/**
+ * The next `times` commits that touch `path` (e.g. "bookings/<id>"; a document a transaction only
+ * read counts) are applied and then answered as if the connection had dropped.
+ */
+export function loseCommitAnswers(path: string, times = 1): Promise<void> {
+  const { projectId } = resolveBackendTarget().firebase;
+  return send('POST', {
+    document: `projects/${projectId}/databases/(default)/documents/${path}`,
+    times,
+  });
+}
+
+export function clearLostCommitAnswers(): Promise<void> {
+  return send('DELETE');
+}
