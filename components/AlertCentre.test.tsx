@@ -4,6 +4,7 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, type AlertButton } from 'react-native';
 
 import { useAlertCentre } from '@/hooks/useAlertCentre';
+import { useInboxLocalSets } from '@/hooks/useInboxLocalSets';
 import type { InboxAlert } from '@/services/alertBuilders';
 import {
   deleteAlertRecord,
@@ -12,6 +13,7 @@ import {
 } from '@/services/alertCentreLive';
 import { getHiddenAlertsStorageKey, getViewedAlertsStorageKey } from '@/services/inboxLocalSets';
 
+import { deferred } from '../tests/unit/accountScreenUtils';
 import { AlertCentre } from './AlertCentre';
 
 jest.mock('@/services/alertCentreLive', () => ({
@@ -46,7 +48,8 @@ const report = (alerts: InboxAlert[]) =>
   act(() => openings[openings.length - 1].report({ alerts, loading: false }));
 
 function Inbox({ uid }: { uid: string | null }) {
-  return <AlertCentre centre={useAlertCentre(uid)} />;
+  const localSets = useInboxLocalSets(uid);
+  return <AlertCentre centre={useAlertCentre(uid, localSets)} />;
 }
 
 /** Presses a button of the latest system dialog. */
@@ -129,6 +132,41 @@ test('a long press asks before deleting; a driver alert is deleted in the databa
   expect(await AsyncStorage.getItem(getViewedAlertsStorageKey('me'))).toBe('[]');
   // The sources open again without the deleted alert.
   expect(openings[openings.length - 1].hidden).toEqual([driverAlert.id]);
+});
+
+test('marks made before the stored sets have loaded are added to them, not put in their place', async () => {
+  await AsyncStorage.setItem(getViewedAlertsStorageKey('me'), JSON.stringify(['old-viewed']));
+  await AsyncStorage.setItem(getHiddenAlertsStorageKey('me'), JSON.stringify(['old-hidden']));
+  const stored = deferred();
+  const read = async (key: string) => (await AsyncStorage.multiGet([key]))[0][1];
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const original = getItem.getMockImplementation();
+  getItem.mockImplementation(async (key) => {
+    await stored.promise;
+    return read(key);
+  });
+  render(<Inbox uid="me" />);
+  await waitFor(() => expect(openings.length).toBeGreaterThan(0));
+  report([driverAlert, seatAlert]);
+  fireEvent.press(screen.getByRole('button', { name: 'Seat booked' }));
+  fireEvent(screen.getByRole('button', { name: driverAlert.title }), 'longPress');
+  await pressDialogButton('Delete');
+
+  await act(() => {
+    stored.resolve();
+    return stored.promise;
+  });
+  await waitFor(async () => {
+    expect(JSON.parse((await read(getViewedAlertsStorageKey('me'))) ?? '')).toEqual([
+      'old-viewed',
+      seatAlert.id,
+    ]);
+    expect(JSON.parse((await read(getHiddenAlertsStorageKey('me'))) ?? '')).toEqual([
+      'old-hidden',
+      driverAlert.id,
+    ]);
+  });
+  getItem.mockImplementation(original);
 });
 
 test('other alerts are only hidden; a failed deletion keeps everything as it was', async () => {

@@ -1,15 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { InboxAlert } from '@/services/alertBuilders';
 import { countNewAlerts } from '@/services/alertCentre';
 import { deleteAlertRecord, subscribeInboxAlerts } from '@/services/alertCentreLive';
-import {
-  loadHiddenAlertIds,
-  loadViewedAlertIds,
-  persistHiddenAlertIds,
-  persistViewedAlertIds,
-} from '@/services/inboxLocalSets';
 import { showDialog } from '@/services/rideDialog';
+
+import type { InboxLocalSetsState } from './useInboxLocalSets';
 
 export const DELETE_ALERT_FAILED_TITLE = 'Delete failed';
 export const DELETE_ALERT_FAILED_MESSAGE = 'Could not delete this alert. Please try again.';
@@ -31,12 +27,6 @@ export interface AlertCentreState {
   closeAlert: () => void;
 }
 
-interface UserSets {
-  uid: string | null;
-  viewed: string[];
-  hidden: string[];
-}
-
 interface ListState {
   key: string;
   alerts: InboxAlert[];
@@ -45,48 +35,21 @@ interface ListState {
 
 const listKey = (uid: string, hidden: readonly string[]) => `${uid}\n${JSON.stringify(hidden)}`;
 
+const withId = (id: string) => (ids: string[]) => (ids.includes(id) ? ids : [...ids, id]);
+const withoutId = (id: string) => (ids: string[]) =>
+  ids.includes(id) ? ids.filter((kept) => kept !== id) : ids;
+
 /**
  * The alert centre of the signed-in user: the live alert list, the phone's viewed and hidden
- * marks, the detail card and the long-press delete. The queries are opened again for every user
- * and every change of the hidden set.
+ * marks (kept in the inbox's local sets, which merge a mark made before the stored sets have
+ * loaded), the detail card and the long-press delete. The queries are opened again for every
+ * user and every change of the hidden set.
  */
-export function useAlertCentre(uid: string | null): AlertCentreState {
-  const [sets, setSets] = useState<UserSets>({ uid, viewed: [], hidden: [] });
-  const setsRef = useRef(sets);
-  const uidRef = useRef(uid);
-  useEffect(() => {
-    uidRef.current = uid;
-  }, [uid]);
-  const own: UserSets = sets.uid === uid ? sets : { uid, viewed: [], hidden: [] };
-
-  const applySets = useCallback((next: UserSets) => {
-    setsRef.current = next;
-    setSets(next);
-  }, []);
-
-  useEffect(() => {
-    if (!uid) return undefined;
-    let active = true;
-    void Promise.all([loadViewedAlertIds(uid), loadHiddenAlertIds(uid)]).then(
-      ([viewed, hidden]) => {
-        if (!active) return;
-        // Marks made while the sets were loading are kept.
-        const current = setsRef.current.uid === uid ? setsRef.current : null;
-        const merge = (stored: string[], made: string[] = []) => [
-          ...stored,
-          ...made.filter((id) => !stored.includes(id)),
-        ];
-        applySets({
-          uid,
-          viewed: merge(viewed, current?.viewed),
-          hidden: merge(hidden, current?.hidden),
-        });
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [uid, applySets]);
+export function useAlertCentre(
+  uid: string | null,
+  { sets, updateLocalSet }: Pick<InboxLocalSetsState, 'sets' | 'updateLocalSet'>,
+): AlertCentreState {
+  const own = { viewed: sets.viewedAlertIds, hidden: sets.hiddenAlertIds };
 
   const key = uid ? listKey(uid, own.hidden) : '';
   const [list, setList] = useState<ListState>({ key: '', alerts: [], loading: false });
@@ -133,39 +96,11 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
         : list.alerts.filter((alert) => !own.hidden.includes(alert.id));
   const loading = Boolean(uid) && (list.key !== key || list.loading);
 
-  const changeSets = useCallback(
-    (owner: string, change: (current: UserSets) => UserSets) => {
-      if (setsRef.current.uid === owner && uidRef.current === owner) {
-        const next = change(setsRef.current);
-        applySets(next);
-        void persistViewedAlertIds(owner, next.viewed);
-        void persistHiddenAlertIds(owner, next.hidden);
-        return;
-      }
-      // The user changed meanwhile: change only that user's stored sets.
-      void Promise.all([loadViewedAlertIds(owner), loadHiddenAlertIds(owner)]).then(
-        ([viewed, hidden]) => {
-          const next = change({ uid: owner, viewed, hidden });
-          return Promise.all([
-            persistViewedAlertIds(owner, next.viewed),
-            persistHiddenAlertIds(owner, next.hidden),
-          ]);
-        },
-      );
-    },
-    [applySets],
-  );
-
   const markAlertViewed = useCallback(
     (id: string) => {
-      if (!uid) return;
-      const current = setsRef.current.uid === uid ? setsRef.current : null;
-      if (current?.viewed.includes(id)) return;
-      const viewed = [...(current?.viewed ?? []), id];
-      applySets({ uid, viewed, hidden: current?.hidden ?? [] });
-      void persistViewedAlertIds(uid, viewed);
+      if (uid) updateLocalSet('viewedAlertIds', withId(id));
     },
-    [uid, applySets],
+    [uid, updateLocalSet],
   );
 
   const handleOpenAlert = useCallback(
@@ -182,13 +117,8 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
       setDeletingId(alert.id);
       try {
         if (alert.firestorePath) await deleteAlertRecord(alert.firestorePath);
-        changeSets(uid, (current) => ({
-          uid,
-          hidden: current.hidden.includes(alert.id)
-            ? current.hidden
-            : [...current.hidden, alert.id],
-          viewed: current.viewed.filter((id) => id !== alert.id),
-        }));
+        updateLocalSet('hiddenAlertIds', withId(alert.id));
+        updateLocalSet('viewedAlertIds', withoutId(alert.id));
         setRevealedId(null);
         setOpenAlert((shown) => (shown?.id === alert.id ? null : shown));
         setList((current) => ({
@@ -202,7 +132,7 @@ export function useAlertCentre(uid: string | null): AlertCentreState {
         setDeletingId((current) => (current === alert.id ? null : current));
       }
     },
-    [uid, changeSets, setOpenAlert, setRevealedId],
+    [uid, updateLocalSet, setOpenAlert, setRevealedId],
   );
 
   const confirmDeleteAlert = useCallback(

@@ -29,6 +29,18 @@ const STORAGE: Record<
 
 const SET_NAMES = Object.keys(STORAGE) as InboxLocalSetName[];
 
+// One stored set is written by one task at a time: two read-change-save tasks that overlapped
+// would each save their own change over the other's.
+const storageQueues = new Map<string, Promise<void>>();
+function queueStorage(name: InboxLocalSetName, uid: string, task: () => Promise<void>) {
+  const key = `${name}:${uid}`;
+  const next = (storageQueues.get(key) ?? Promise.resolve()).then(task).catch(() => undefined);
+  storageQueues.set(key, next);
+  void next.then(() => {
+    if (storageQueues.get(key) === next) storageQueues.delete(key);
+  });
+}
+
 export interface InboxLocalSetsState {
   sets: InboxLocalSets;
   /** Changes one set and saves it whole. */
@@ -88,17 +100,21 @@ export function useInboxLocalSets(uid: string | null): InboxLocalSetsState {
     (name: InboxLocalSetName, change: IdsChange) => {
       if (!uid) return;
       const { load, persist } = STORAGE[name];
+      const changeStored = () =>
+        queueStorage(name, uid, () => load(uid).then((stored) => persist(uid, change(stored))));
       if (uid !== currentUid.current) {
         // The user changed while an action ran: change only that user's stored set.
-        void load(uid).then((stored) => persist(uid, change(stored)));
+        changeStored();
         return;
       }
       const sets = setsOf(uid);
       const loaded = current.current.uid === uid && current.current.loaded;
       apply({ uid, sets: { ...sets, [name]: change(sets[name]) }, loaded });
       // Before the stored set has been read, saving the screen's copy would drop its ids.
-      if (loaded) void persist(uid, current.current.sets[name]);
-      else void load(uid).then((stored) => persist(uid, change(stored)));
+      if (loaded) {
+        const ids = current.current.sets[name];
+        queueStorage(name, uid, () => persist(uid, ids));
+      } else changeStored();
     },
     [uid, apply],
   );

@@ -31,7 +31,8 @@ export default function ChatsScreen() {
   });
   const profilePerson = profile.uid === uid ? profile.person : null;
   const setProfilePerson = (person: UserMeta | null) => setProfile({ uid, person });
-  const { sets, updateHiddenChatIds } = useInboxLocalSets(uid);
+  const localSets = useInboxLocalSets(uid);
+  const { sets, updateHiddenChatIds } = localSets;
   const { rows, loading, updateRows } = useInboxChats(uid, sets.hiddenChatIds);
   const actions = useInboxChatActions({ user, updateRows, updateHiddenChatIds });
   const { quickActionsId, hideQuickActions, toggleQuickActions } = actions;
@@ -51,7 +52,7 @@ export default function ChatsScreen() {
     [quickActionsId, hideQuickActions, router],
   );
 
-  const alertCentre = useAlertCentre(uid);
+  const alertCentre = useAlertCentre(uid, localSets);
   const unreadChatCount = rows.filter((row) => row.isUnread).length;
   const newAlertCount = alertCentre.newAlertCount;
 
