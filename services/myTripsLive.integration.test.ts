@@ -10,6 +10,7 @@ import {
 } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
+import { refuseWrites } from './bench/refusedWrites';
 import { db } from './firebase';
 import type { RequestListItem, TripListItem } from './myTrips';
 import {
@@ -137,6 +138,57 @@ describe('the stale-trip clean-up on the driver’s trips', () => {
       for (const name of stale) expect(await exists('trips', ids[name])).toBe(true);
     } finally {
       log.mockRestore();
+    }
+  });
+
+  test('a delete the backend refuses is tried once while the query stays open', async () => {
+    const driver = newId('driver');
+    const staleId = newId('staleOpen');
+    const keptId = newId('recentOpen');
+    await setDoc(doc(db, 'trips', staleId), {
+      driver_id: driver,
+      status: 'open',
+      trip_datetime: minutesAgo(3 * DAY),
+    });
+    await setDoc(doc(db, 'trips', keptId), {
+      driver_id: driver,
+      status: 'open',
+      trip_datetime: minutesAgo(60),
+    });
+    const refusal = await refuseWrites(`trips/${staleId}`, 'delete');
+    // The SDK warns of the refused write stream.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lists: string[][] = [];
+    const stop = subscribeDriverTrips(
+      driver,
+      (trips) => lists.push(trips.map((trip) => trip.id)),
+      onStreamError,
+    );
+    try {
+      const deadline = Date.now() + 5_000;
+      while (log.mock.calls.length === 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      // The refused delete is rolled back and the trip comes back in a further snapshot; a clean-up
+      // that tried again would go on refusing at network speed.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+
+      expect(await refusal.refusedCommits()).toBe(1);
+      expect(log.mock.calls).toEqual([
+        [
+          'Could not delete stale posted trips:',
+          expect.objectContaining({ code: 'permission-denied' }),
+        ],
+      ]);
+      expect(lists.length).toBeGreaterThan(0);
+      for (const list of lists) expect(list).toEqual([keptId]);
+      expect(await exists('trips', staleId)).toBe(true);
+    } finally {
+      stop();
+      log.mockRestore();
+      warn.mockRestore();
+      await refusal.lift();
     }
   });
 });

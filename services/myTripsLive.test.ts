@@ -79,3 +79,28 @@ test('no list is published after the query was closed', async () => {
   log.mockRestore();
   expect(onData).not.toHaveBeenCalled();
 });
+
+test('each stale trip is tried once while the query stays open; a newly stale one still is', async () => {
+  const onData = jest.fn();
+  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  subscribeDriverTrips('driver-1', onData, jest.fn());
+  const t1 = trip('t1', { status: 'open' });
+
+  deliver([stale, t1]);
+  commits[0].reject(new Error('permission-denied'));
+  await flush();
+  // The refused delete is rolled back: the trip comes back, is left alone and stays unlisted.
+  deliver([stale, t1]);
+  expect(onData).toHaveBeenCalledTimes(2);
+  expect(onData).toHaveBeenLastCalledWith([expect.objectContaining({ id: 't1' })]);
+
+  const later = trip('later', { status: 'available', trip_datetime: Timestamp.fromMillis(0) });
+  deliver([stale, later, t1]);
+  commits[1].resolve();
+  await flush();
+  log.mockRestore();
+
+  expect(commits.map((commit) => commit.deleted)).toEqual([['stale'], ['later']]);
+  expect(onData).toHaveBeenCalledTimes(3);
+  expect(onData).toHaveBeenLastCalledWith([expect.objectContaining({ id: 't1' })]);
+});

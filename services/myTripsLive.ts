@@ -58,7 +58,9 @@ export async function deleteStaleTrips(
  * The driver's trips, latest departure first. Each snapshot first deletes the driver's stale open
  * trips and waits for that, then publishes the rest (also when the delete failed). A snapshot
  * whose clean-up finishes after a newer snapshot was published is dropped, so a slow delete never
- * brings back an older list.
+ * brings back an older list. Each stale trip is tried once while the query stays open: a delete
+ * that the backend refuses is rolled back locally and brings the trip back in a new snapshot,
+ * which must not start the same refused delete again.
  */
 export function subscribeDriverTrips(
   uid: string,
@@ -69,6 +71,7 @@ export function subscribeDriverTrips(
   let closed = false;
   let received = 0;
   let published = 0;
+  const tried = new Set<string>();
   const stop = onSnapshot(
     query(collection(firestore, TRIPS), where('driver_id', '==', uid)),
     (snapshot) => {
@@ -81,13 +84,15 @@ export function subscribeDriverTrips(
         published = serial;
         onData(sortDriverTrips(kept.map((entry) => readTripListItem(entry.id, entry.data()))));
       };
-      if (stale.length === 0) {
+      const untried = stale.filter((entry) => !tried.has(entry.id));
+      if (untried.length === 0) {
         publish();
         return;
       }
+      for (const entry of untried) tried.add(entry.id);
       deleteStaleTrips(
         firestore,
-        stale.map((entry) => entry.ref),
+        untried.map((entry) => entry.ref),
       )
         .catch((error: unknown) => console.error('Could not delete stale posted trips:', error))
         .finally(publish);

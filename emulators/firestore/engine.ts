@@ -37,6 +37,7 @@ import {
   ParsedWrite,
   parseWrite,
 } from './writes';
+import { WriteRefusals } from './refusals';
 import { CommitFaults } from './faults';
 
 export { Code, EngineError } from './values';
@@ -134,6 +135,8 @@ export class FirestoreEngine {
   private transactions = new Map<string, TransactionState>();
   private listeners = new Set<ListenSession>();
   private lastMicros = 0;
+  /** Test-only refused writes; none by default. */
+  readonly refusals = new WriteRefusals();
   /** Test-only faults; none armed by default. */
   readonly faults = new CommitFaults();
 
@@ -423,6 +426,7 @@ export class FirestoreEngine {
           );
       }
     }
+    this.refusals.check(writes);
     const commitMicros = this.tick();
     const staged = new Map<string, StoredDoc | null>();
     const current = (name: string) =>

@@ -10,6 +10,7 @@ import * as grpc from '@grpc/grpc-js';
 
 import { FirestoreEngine } from './engine';
 import { firestoreHandlers, loadFirestoreService } from './grpc-front';
+import { handleRefusedWrites } from './refusals';
 import { createWebFront } from './web-front';
 import type { WebChannelOptions } from '../webchannel/server';
 
@@ -143,7 +144,7 @@ export async function startFirestoreEmulator(
   const injector = grpcServer.createConnectionInjector(grpc.ServerCredentials.createInsecure());
 
   const web = createWebFront(engine, opts.webChannel);
-  const handlers: HttpHandler[] = [];
+  const handlers: HttpHandler[] = [(req, res) => handleRefusedWrites(engine.refusals, req, res)];
   const httpServer = http.createServer((req, res) => {
     try {
       for (const h of handlers) if (h(req, res)) return;
