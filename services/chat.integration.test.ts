@@ -13,6 +13,7 @@ import {
 } from 'firebase/firestore';
 
 import { blockChatUser, subscribeBlockEntry, unblockChatUser } from './chatBlocks';
+import { buildChatThreadId } from './chatId';
 import { sendChatMessage, subscribeChatMessages } from './chatMessages';
 import { findChatParticipant } from './chatParticipant';
 import type { ChatMessage } from './chatRecords';
@@ -46,6 +47,12 @@ async function waitFor<T>(read: () => T | undefined, what: string): Promise<T> {
     if (Date.now() > deadline) throw new Error(`never saw ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+interface Route {
+  rideId: string;
+  chatId: string;
+  recipientId?: string;
 }
 
 const messagesOf = (threadId: string) => collection(db, 'chats', threadId, 'messages');
@@ -310,6 +317,114 @@ describe('finding the other person', () => {
       uid: rider,
     });
     expect(nobody).toEqual({ participant: null, header: null, refused: false });
+  });
+});
+
+describe('a thread named from outside', () => {
+  // What the chat screen does with its route: the thread id by the rule, the person, then the
+  // thread sync only once someone was found and the thread was not refused.
+  async function openAsScreen(route: Route, uid: string) {
+    const threadId = buildChatThreadId(route, uid);
+    if (!threadId) throw new Error('no thread id');
+    const found = await findChatParticipant({
+      rideId: route.rideId,
+      threadId,
+      uid,
+      recipientId: route.recipientId,
+      requireMembership: Boolean(route.chatId),
+    });
+    if (found.participant && !found.refused) {
+      await syncThreadAndReadState({
+        threadId,
+        rideId: route.rideId,
+        uid,
+        participantId: found.participant.id,
+      });
+    }
+    return found;
+  }
+
+  // On a trip driven by bob, amy and bob are the pair; mallory is neither.
+  interface Case {
+    route: (trip: string, uid: (name: string) => string) => Route;
+    storedParticipants?: string[];
+    opener: string;
+    refused: boolean;
+    /** The thread's participants afterwards, or null when no thread is stored. */
+    after: string[] | null;
+  }
+  const pair = (trip: string, uid: (name: string) => string) =>
+    `${trip}_${[uid('amy'), uid('bob')].sort().join('_')}`;
+
+  test.each<[string, Case]>([
+    [
+      'an outsider naming a pair’s thread before it exists, with its other person',
+      {
+        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid), recipientId: uid('bob') }),
+        opener: 'mallory',
+        refused: true,
+        after: null,
+      },
+    ],
+    [
+      'an outsider naming a pair’s thread before it exists, the driver found from the trip',
+      {
+        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid) }),
+        opener: 'mallory',
+        refused: true,
+        after: null,
+      },
+    ],
+    [
+      'one of the pair naming their thread before it exists',
+      {
+        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid), recipientId: uid('bob') }),
+        opener: 'amy',
+        refused: false,
+        after: ['amy', 'bob'],
+      },
+    ],
+    [
+      'one of the pair naming their stored thread with a third person as recipient',
+      {
+        route: (trip, uid) => ({
+          rideId: trip,
+          chatId: pair(trip, uid),
+          recipientId: uid('mallory'),
+        }),
+        storedParticipants: ['bob', 'amy'],
+        opener: 'amy',
+        refused: true,
+        after: ['bob', 'amy'],
+      },
+    ],
+    [
+      'the ride’s shared thread before it exists',
+      {
+        route: (trip) => ({ rideId: trip, chatId: trip }),
+        opener: 'amy',
+        refused: false,
+        after: ['amy', 'bob'],
+      },
+    ],
+  ])('%s', async (_case, { route: routeOf, storedParticipants, opener, refused, after }) => {
+    const trip = newId('trip');
+    const uid = (name: string) => `${name}-${trip}`;
+    await setDoc(doc(db, 'trips', trip), { driver_id: uid('bob'), from: 'Durban', to: 'PMB' });
+    const route = routeOf(trip, uid);
+    if (storedParticipants) {
+      await setDoc(doc(db, 'chats', route.chatId), {
+        rideId: trip,
+        participants: storedParticipants.map(uid),
+      });
+    }
+
+    const found = await openAsScreen(route, uid(opener));
+
+    expect(found.refused).toBe(refused);
+    if (refused) expect(found.participant).toBeNull();
+    const thread = await readThread(route.chatId);
+    expect(thread?.participants ?? null).toEqual(after && after.map(uid));
   });
 });
 

@@ -1,4 +1,4 @@
-import { buildChatThreadId } from './chatId';
+import { buildChatThreadId, mayOpenNamedThread } from './chatId';
 
 describe('buildChatThreadId', () => {
   test.each([
@@ -57,5 +57,22 @@ describe('buildChatThreadId', () => {
     ['a dot-dot ride id', { rideId: '..', recipientId: 'zoe' }],
   ])('%s opens nothing', (_case, ids) => {
     expect(buildChatThreadId(ids, 'amy')).toBeNull();
+  });
+});
+
+describe('mayOpenNamedThread', () => {
+  test.each([
+    // [case, stored participants (null: none stored), thread id, other person, may open]
+    ['the pair’s own thread, not stored yet', null, 'R1_amy_zoe', 'zoe', true],
+    ['a pair’s thread that the user is not in, not stored yet', null, 'R1_bob_zoe', 'zoe', false],
+    ['the same pair on another ride, not stored yet', null, 'R2_amy_zoe', 'zoe', false],
+    ['the ride’s shared thread, not stored yet', null, 'R1', 'zoe', true],
+    ['a stored thread listing both', ['zoe', 'amy'], 'T9', 'zoe', true],
+    ['a stored thread without the user', ['bob', 'zoe'], 'R1_amy_zoe', 'zoe', false],
+    ['a stored thread without the other person', ['amy', 'bob'], 'R1_amy_zoe', 'zoe', false],
+  ])('%s', (_case, participants, threadId, participantId, expected) => {
+    expect(
+      mayOpenNamedThread({ threadId, rideId: 'R1', uid: 'amy', participantId, participants }),
+    ).toBe(expected);
   });
 });

@@ -51,3 +51,34 @@ export function buildChatThreadId(
   }
   return rideId;
 }
+
+export interface NamedThreadClaim {
+  threadId: string;
+  rideId: string;
+  uid: string;
+  /** The other person the screen would write into the thread. */
+  participantId: string;
+  /** The stored thread's participants, or null when no thread is stored under the id. */
+  participants: readonly string[] | null;
+}
+
+/**
+ * Whether a thread id that came from outside (a link, an inbox row, a tapped notification) may be
+ * opened, and so written, as the conversation of the user with the other person. A stored thread
+ * is theirs only when it lists them both. A thread not stored yet may only be created under the
+ * id this rule forms for the two of them on this ride, or as the ride's shared thread: otherwise
+ * anyone could take the thread id of another pair before its first message.
+ */
+export function mayOpenNamedThread({
+  threadId,
+  rideId,
+  uid,
+  participantId,
+  participants,
+}: NamedThreadClaim): boolean {
+  if (participants) return participants.includes(uid) && participants.includes(participantId);
+  return (
+    threadId === rideId ||
+    threadId === buildChatThreadId({ rideId, recipientId: participantId }, uid)
+  );
+}

@@ -2,7 +2,7 @@
 // the route's recipient, the stored thread, the ride record and the thread's last messages.
 import { collection, doc, getDoc, getDocs, limit, orderBy, query } from 'firebase/firestore';
 
-import { isUsableDocumentId } from './chatId';
+import { isUsableDocumentId, mayOpenNamedThread } from './chatId';
 import {
   CHATS,
   DEFAULT_PARTICIPANT_ROLE,
@@ -37,9 +37,11 @@ export interface ChatRouteHeader {
 export interface ChatParticipantSearch {
   participant: ChatParticipant | null;
   header: ChatRouteHeader | null;
-  /** The thread exists and does not list the user: it is not opened. */
+  /** The thread was named from outside and is not the user's with that person: not opened. */
   refused: boolean;
 }
+
+const REFUSED: ChatParticipantSearch = { participant: null, header: null, refused: true };
 
 const TRIP_DRIVER_FIELDS = ['driverId', 'driver_id', 'driver_uid'];
 const TRIP_RIDER_FIELDS = ['riderId', 'rider_id', 'rider_uid'];
@@ -118,7 +120,10 @@ export interface FindChatParticipantArgs {
   threadId: string;
   uid: string;
   recipientId?: string;
-  /** The thread id came from outside (a link or the inbox): open it only for a member. */
+  /**
+   * The thread id came from outside (a link, the inbox, a notification): open it only as the
+   * user's own thread with the person found (see `mayOpenNamedThread`).
+   */
   requireMembership?: boolean;
 }
 
@@ -131,16 +136,15 @@ export async function findChatParticipant({
 }: FindChatParticipantArgs): Promise<ChatParticipantSearch> {
   let candidate = usableCandidate(cleanText(recipientId), uid);
   let header: ChatRouteHeader | null = null;
+  let participants: string[] | null = null;
 
   if (!candidate || requireMembership) {
     const threadSnapshot = await getDoc(doc(db, CHATS, threadId));
     if (threadSnapshot.exists()) {
-      const thread = readChatThread(threadId, threadSnapshot.data());
-      if (requireMembership && !thread.participants.includes(uid)) {
-        return { participant: null, header: null, refused: true };
-      }
+      participants = readChatThread(threadId, threadSnapshot.data()).participants;
+      if (requireMembership && !participants.includes(uid)) return REFUSED;
       if (!candidate) {
-        candidate = usableCandidate(thread.participants.find((id) => id !== uid) ?? '', uid);
+        candidate = usableCandidate(participants.find((id) => id !== uid) ?? '', uid);
       }
     }
   }
@@ -173,6 +177,12 @@ export async function findChatParticipant({
   }
 
   if (!candidate) return { participant: null, header, refused: false };
+  if (
+    requireMembership &&
+    !mayOpenNamedThread({ threadId, rideId, uid, participantId: candidate, participants })
+  ) {
+    return REFUSED;
+  }
   const profile = await getDoc(doc(db, PUBLIC_PROFILES, candidate));
   return {
     participant: readChatParticipant(candidate, profile.exists() ? profile.data() : undefined),

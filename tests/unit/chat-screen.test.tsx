@@ -254,15 +254,22 @@ describe('opening a conversation', () => {
     error.mockRestore();
   });
 
-  test('a thread of other people, reached from outside, is not opened', async () => {
-    await open('/chat?rideId=R1&chatId=R1_bob_zoe', {
+  test('a thread of other people, reached from outside, is not opened; Back leaves', async () => {
+    await open('/chat?rideId=R1&chatId=R1_bob_zoe&recipientId=zoe', {
       participant: null,
       header: null,
       refused: true,
     });
+    expect(findChatParticipant).toHaveBeenCalledWith(
+      expect.objectContaining({ threadId: 'R1_bob_zoe', requireMembership: true }),
+    );
     expect(screen.getByText('Chatting...')).toBeTruthy();
     expect(streams).toHaveLength(0);
     expect(syncThreadAndReadState).not.toHaveBeenCalled();
+    typeDraft('Hello');
+    expect(button('Send')).toBeDisabled();
+    await press('← Back');
+    expect(screen.getByText('Inbox screen')).toBeTruthy();
   });
 
   test('without a ride id nothing is opened', async () => {
