@@ -681,6 +681,17 @@ async function login(page: Page, email: string) {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/**
+ * A slow backend for this phone: every profile read and write of a transaction waits before it
+ * goes out, which widens the window between a screen's own steps and the session gate's.
+ */
+async function slowTransactions(page: Page, ms: number) {
+  await page.route(/documents:(batchGet|commit)/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 const authBase = () =>
   `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1`;
 
@@ -699,6 +710,7 @@ describe('sign-in navigation', () => {
     const user = await newUser(browser);
     const { page } = user;
     recordDialogs(page);
+    await slowTransactions(page, 400);
     await coldStart(page, '/login');
     await login(page, rider.email);
     // As soon as the tab bar shows, the user goes on to Profile.
@@ -732,6 +744,7 @@ describe('sign-in navigation', () => {
     await createUnverifiedAccount(email);
     const user = await newUser(browser);
     const { page } = user;
+    await slowTransactions(page, 400);
     await coldStart(page, '/login');
     await login(page, email);
     await reaches(page, '/email-verification', APP_TIMEOUT);
@@ -741,7 +754,7 @@ describe('sign-in navigation', () => {
       page,
       'Your account exists but your email has not been verified yet. Check your inbox to continue.',
     );
-    expect(await notice.isVisible()).toBe(true);
+    const noticeWithScreen = await notice.isVisible();
 
     await page.getByRole('button', { name: 'Change email address' }).click();
     await reaches(page, '/', APP_TIMEOUT);
@@ -752,6 +765,7 @@ describe('sign-in navigation', () => {
     await reaches(page, '/login');
     await seesText(page, 'Welcome Back');
     await staysOn(page, '/login', 1_000);
+    expect(noticeWithScreen).toBe(true);
     await user.close();
   }, 60_000);
 
