@@ -5,7 +5,8 @@
 // When a commit is applied but its answer is lost, the SDK runs the transaction again, and that
 // run reads what the first one wrote. Each operation recognises its own applied write and answers
 // success without writing again, as the first attempt would have: a booking by the phone time it
-// stored for this press, a cancellation by what this call already handed to the SDK.
+// stored for this press, a cancellation (which stores only server times) by its own reason and
+// canceller once an earlier commit of the same call went unanswered.
 import {
   deleteField,
   doc,
@@ -32,6 +33,7 @@ import {
   TRIPS,
 } from './rideRecords';
 import { asRecord, cleanText, firstCleanText, type AnyRecord } from './text';
+import { runRetriedTransaction } from './transactionRetry';
 
 export const SEAT_REFUSALS = {
   tripMissing: 'Trip no longer exists.',
@@ -335,15 +337,13 @@ async function cancelBookedSeat(
 ): Promise<void> {
   const trimmed = reason.trim();
   if (!trimmed) refuse(SEAT_REFUSALS.reasonNeeded);
-  let written = false;
-  await runTransaction(firestore, async (transaction) => {
+  await runRetriedTransaction(firestore, async (transaction, { mayHaveLanded }) => {
     onAttempt?.();
     const bookingRef = doc(firestore, BOOKINGS, bookingId);
     const bookingSnapshot = await transaction.get(bookingRef);
     if (!bookingSnapshot.exists()) refuse(SEAT_REFUSALS.bookingMissing);
     const booking = bookingSnapshot.data();
-    // A later run of this same call that finds its own cancellation: the earlier commit landed.
-    if (written && isRiderCancellation(booking, rider.uid, trimmed)) return;
+    if (mayHaveLanded && isRiderCancellation(booking, rider.uid, trimmed)) return;
     if (cleanText(booking.rider_id) !== rider.uid) refuse(SEAT_REFUSALS.notOwnBooking);
     checkStatus(booking, rider.uid);
 
@@ -365,7 +365,6 @@ async function cancelBookedSeat(
       status: 'cancelled',
       ...buildRiderCancellation(booking, rider, trimmed),
     });
-    written = true;
   });
 }
 

@@ -1,10 +1,13 @@
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
+import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
+import type { TransactionContext } from './bookingTransactions';
 import { db } from './firebase';
 import {
   cancelRideRequest,
   matchRideRequest,
+  releaseRideRequest,
   REQUEST_REFUSALS,
   RIDER_CANCELLED_REASON,
 } from './requestTransactions';
@@ -181,4 +184,98 @@ describe('cancelRideRequest', () => {
     ).rejects.toMatchObject({ message });
     expect(await readRequest(requestId)).toEqual(before);
   });
+});
+
+describe('a commit applied whose answer is lost', () => {
+  afterEach(clearLostCommitAnswers);
+
+  const MATCHED = { status: 'matched', matched_driver_id: 'driver-a' };
+  const identity = { name: 'Sipho', phone: '0830001111', gender: 'male' };
+  type Operation = (requestId: string, context?: TransactionContext) => Promise<void>;
+  const match: Operation = (requestId, context) =>
+    matchRideRequest({ requestId, ...driver('driver-a') }, context);
+  const release: Operation = (requestId, context) =>
+    releaseRideRequest(
+      { requestId, driverId: 'driver-a', reason: ' Car trouble. ', driver: identity },
+      context,
+    );
+  const cancel =
+    (reason: string): Operation =>
+    (requestId, context) =>
+      cancelRideRequest({ requestId, reason, rider: RIDER }, context);
+
+  // Identical writes from the same account on two phones: the loser's commit is refused by the
+  // backend, so it is not mistaken for its own unanswered one.
+  test.each<[string, DocumentData, Operation, string]>([
+    ['match', {}, match, REQUEST_REFUSALS.notOpen],
+    ['cancel', MATCHED, cancel('Found another lift.'), REQUEST_REFUSALS.notCancellable],
+  ])(
+    'the same user on two phones, the same %s: one goes through, the other is refused',
+    async (_case, fields, operation, refusal) => {
+      const { clients, close } = openFirestoreClients(2);
+      try {
+        const requestId = await seedRequest(fields);
+        const outcomes = await Promise.allSettled(
+          clients.map((firestore) => operation(requestId, { firestore })),
+        );
+        expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+        expect(
+          outcomes.flatMap((outcome) =>
+            outcome.status === 'rejected' ? [(outcome.reason as Error).message] : [],
+          ),
+        ).toEqual([refusal]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  test.each<[string, DocumentData, Operation, DocumentData, string]>([
+    [
+      'a match',
+      {},
+      match,
+      { status: 'matched', matched_driver_id: 'driver-a' },
+      REQUEST_REFUSALS.notOpen,
+    ],
+    [
+      'a release',
+      MATCHED,
+      release,
+      { status: 'open', released_by_id: 'driver-a', release_reason: 'Car trouble.' },
+      REQUEST_REFUSALS.notMatchedToDriver,
+    ],
+    [
+      'the cancel of an open request',
+      {},
+      cancel(''),
+      { status: 'cancelled', cancellation_reason: RIDER_CANCELLED_REASON },
+      REQUEST_REFUSALS.notCancellable,
+    ],
+    [
+      'the cancel of a matched request',
+      MATCHED,
+      cancel('Found another lift.'),
+      {
+        status: 'cancelled',
+        cancellation_reason: 'Found another lift.',
+        matched_driver_id: 'driver-a',
+      },
+      REQUEST_REFUSALS.notCancellable,
+    ],
+  ])(
+    '%s succeeds on the retry; a second press is refused',
+    async (_case, fields, operation, after, refusal) => {
+      const requestId = await seedRequest(fields);
+      await loseCommitAnswers(`ride_requests/${requestId}`);
+      let attempts = 0;
+      await operation(requestId, { onAttempt: () => (attempts += 1) });
+      expect(attempts).toBe(2);
+      const stored = await readRequest(requestId);
+      expect(stored).toMatchObject(after);
+
+      await expect(operation(requestId)).rejects.toMatchObject({ message: refusal });
+      expect(await readRequest(requestId)).toEqual(stored);
+    },
+  );
 });

@@ -3,7 +3,6 @@
 import {
   deleteField,
   doc,
-  runTransaction,
   serverTimestamp,
   type DocumentData,
   type UpdateData,
@@ -11,12 +10,14 @@ import {
 
 import {
   buildRiderCancellation,
+  isRiderCancellation,
   type RiderIdentity,
   type TransactionContext,
 } from './bookingTransactions';
 import { db } from './firebase';
 import { MISSING_REQUEST_STATUS, readStatus, RIDE_REQUESTS } from './rideRecords';
 import { cleanText } from './text';
+import { runRetriedTransaction } from './transactionRetry';
 
 export const REQUEST_REFUSALS = {
   missing: 'Ride request no longer exists.',
@@ -34,18 +35,26 @@ function refuse(message: string): never {
   throw new Error(message);
 }
 
-/** One transaction on a ride request: `decide` refuses by throwing or gives the update. */
+/**
+ * One transaction on a ride request: `decide` refuses by throwing or gives the update. After a
+ * commit of this call that went unanswered, `shows` tells whether the request as read already
+ * holds this call's update; the attempt then answers success without writing. A new press, or
+ * another phone's identical write that beat this call, is still refused.
+ */
 async function updateRideRequest(
   requestId: string,
   { firestore = db, onAttempt }: TransactionContext,
   decide: (request: DocumentData) => UpdateData<DocumentData>,
+  shows: (request: DocumentData) => boolean,
 ): Promise<void> {
   const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
-  await runTransaction(firestore, async (transaction) => {
+  await runRetriedTransaction(firestore, async (transaction, { mayHaveLanded }) => {
     onAttempt?.();
     const snapshot = await transaction.get(requestRef);
     if (!snapshot.exists()) refuse(REQUEST_REFUSALS.missing);
-    transaction.update(requestRef, decide(snapshot.data()));
+    const request = snapshot.data();
+    if (mayHaveLanded && shows(request)) return;
+    transaction.update(requestRef, decide(request));
   });
 }
 
@@ -64,18 +73,29 @@ export async function matchRideRequest(
   { requestId, driverId, driverName, driverPhone }: MatchRideRequestInput,
   context: TransactionContext = {},
 ): Promise<void> {
-  await updateRideRequest(requestId, context, (request) => {
-    // Exactly "open": a request without a status is not matched.
-    if (request.status !== 'open') refuse(REQUEST_REFUSALS.notOpen);
-    if (cleanText(request.released_by_id) === driverId) refuse(REQUEST_REFUSALS.releasedByDriver);
-    return {
-      status: 'matched',
-      matched_driver_id: driverId,
-      matched_driver_name: cleanText(driverName) || 'Driver',
-      matched_driver_phone: cleanText(driverPhone),
-      matchedAt: serverTimestamp(),
-    };
-  });
+  const name = cleanText(driverName) || 'Driver';
+  await updateRideRequest(
+    requestId,
+    context,
+    (request) => {
+      // Exactly "open": a request without a status is not matched.
+      if (request.status !== 'open') refuse(REQUEST_REFUSALS.notOpen);
+      if (cleanText(request.released_by_id) === driverId) {
+        refuse(REQUEST_REFUSALS.releasedByDriver);
+      }
+      return {
+        status: 'matched',
+        matched_driver_id: driverId,
+        matched_driver_name: name,
+        matched_driver_phone: cleanText(driverPhone),
+        matchedAt: serverTimestamp(),
+      };
+    },
+    (request) =>
+      request.status === 'matched' &&
+      request.matched_driver_id === driverId &&
+      request.matched_driver_name === name,
+  );
 }
 
 /**
@@ -123,15 +143,25 @@ export async function releaseRideRequest(
   { requestId, driverId, reason, driver }: ReleaseRideRequestInput,
   context: TransactionContext = {},
 ): Promise<void> {
-  await updateRideRequest(requestId, context, (request) => {
-    if (cleanText(request.matched_driver_id) !== driverId) {
-      refuse(REQUEST_REFUSALS.notMatchedToDriver);
-    }
-    // A rider's cancellation keeps the match fields but is final: reopening it would put a
-    // withdrawn request, hidden from its rider, back into every driver's feed.
-    if (request.status === 'cancelled') refuse(REQUEST_REFUSALS.cancelledByRider);
-    return buildDriverRelease(driverId, reason.trim(), driver);
-  });
+  const trimmed = reason.trim();
+  await updateRideRequest(
+    requestId,
+    context,
+    (request) => {
+      if (cleanText(request.matched_driver_id) !== driverId) {
+        refuse(REQUEST_REFUSALS.notMatchedToDriver);
+      }
+      // A rider's cancellation keeps the match fields but is final: reopening it would put a
+      // withdrawn request, hidden from its rider, back into every driver's feed.
+      if (request.status === 'cancelled') refuse(REQUEST_REFUSALS.cancelledByRider);
+      return buildDriverRelease(driverId, trimmed, driver);
+    },
+    (request) =>
+      request.status === 'open' &&
+      request.matched_driver_id === undefined &&
+      request.released_by_id === driverId &&
+      request.release_reason === trimmed,
+  );
 }
 
 export interface CancelRideRequestInput {
@@ -146,14 +176,20 @@ export async function cancelRideRequest(
   { requestId, reason, rider }: CancelRideRequestInput,
   context: TransactionContext = {},
 ): Promise<void> {
-  await updateRideRequest(requestId, context, (request) => {
-    if (cleanText(request.rider_id) !== rider.uid) refuse(REQUEST_REFUSALS.notOwn);
-    const status = readStatus(request.status, MISSING_REQUEST_STATUS);
-    if (status !== 'open' && status !== 'matched') refuse(REQUEST_REFUSALS.notCancellable);
-    return {
-      status: 'cancelled',
-      hidden_from_rider: true,
-      ...buildRiderCancellation(request, rider, reason.trim() || RIDER_CANCELLED_REASON),
-    };
-  });
+  const stored = reason.trim() || RIDER_CANCELLED_REASON;
+  await updateRideRequest(
+    requestId,
+    context,
+    (request) => {
+      if (cleanText(request.rider_id) !== rider.uid) refuse(REQUEST_REFUSALS.notOwn);
+      const status = readStatus(request.status, MISSING_REQUEST_STATUS);
+      if (status !== 'open' && status !== 'matched') refuse(REQUEST_REFUSALS.notCancellable);
+      return {
+        status: 'cancelled',
+        hidden_from_rider: true,
+        ...buildRiderCancellation(request, rider, stored),
+      };
+    },
+    (request) => isRiderCancellation(request, rider.uid, stored),
+  );
 }
