@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { PrimaryButton } from '@/components/AccountForm';
@@ -10,7 +10,7 @@ import { useRideForm } from '@/hooks/useRideForm';
 import { useSafeBack } from '@/hooks/useSafeBack';
 import { useSingleSubmit } from '@/hooks/useSingleSubmit';
 import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
-import { postTrip } from '@/services/postTrip';
+import { newTripId, postTrip } from '@/services/postTrip';
 import { showDialog } from '@/services/rideDialog';
 import {
   FORM_FIX_MESSAGE,
@@ -46,6 +46,8 @@ export default function PostTripScreen() {
   const { values } = form;
   const { profile, loading } = usePostTripDriver();
   const submit = useSingleSubmit();
+  // One trip per form: a later press after a lost answer posts under the same id, not a new one.
+  const [tripId] = useState(newTripId);
   const handleBack = useSafeBack('/(tabs)/my-trips');
 
   const scrollRef = useRef<ScrollView>(null);
@@ -77,6 +79,7 @@ export default function PostTripScreen() {
       try {
         await requireNetworkConnection();
         await postTrip({
+          tripId,
           driverId: user.uid,
           driver: profile,
           from: values.from,

@@ -6,6 +6,7 @@ import { addDays } from './rideHelpers';
 import {
   getTimestampMillis,
   isActiveBookingStatus,
+  isStillMatched,
   MISSING_BOOKING_STATUS,
   MISSING_MATCHED_LIST_REQUEST_STATUS,
   MISSING_REQUEST_STATUS,
@@ -169,8 +170,8 @@ export function readMatchedRequests(
 ): RequestListItem[] {
   return sortListedRequests(
     documents
-      .map(({ id, data }) => readRequestListItem(id, data, MISSING_MATCHED_LIST_REQUEST_STATUS))
-      .filter((request) => request.status === 'matched'),
+      .filter(({ data }) => isStillMatched(asRecord(data) ?? {}))
+      .map(({ id, data }) => readRequestListItem(id, data, MISSING_MATCHED_LIST_REQUEST_STATUS)),
   );
 }
 

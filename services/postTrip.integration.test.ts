@@ -1,5 +1,6 @@
 import {
   collection,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -7,14 +8,17 @@ import {
   setDoc,
   terminate,
   Timestamp,
+  updateDoc,
   where,
   type DocumentData,
 } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
 import { beforeNextCommit, clearBeforeCommit, runIds } from './bench/commitHook';
+import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
+import { bookSeat } from './bookingTransactions';
 import { db } from './firebase';
-import { postTrip, type PostTripInput } from './postTrip';
+import { newTripId, postTrip, type PostTripInput } from './postTrip';
 import { cancelRideRequest, REQUEST_REFUSALS } from './requestTransactions';
 
 jest.mock('firebase/firestore', () =>
@@ -24,7 +28,10 @@ jest.mock('firebase/firestore', () =>
 );
 
 afterAll(() => terminate(db));
-afterEach(clearBeforeCommit);
+afterEach(async () => {
+  clearBeforeCommit();
+  await clearLostCommitAnswers();
+});
 
 const newId = runIds();
 
@@ -33,6 +40,7 @@ const VEHICLE = { number_plate: 'ND 123-456', car_model: 'Toyota Corolla', car_c
 
 function tripInput(driverId: string, overrides: Partial<PostTripInput> = {}): PostTripInput {
   return {
+    tripId: newTripId(),
     driverId,
     driver: { name: 'Sipho Dlamini', phone: '', gender: 'male', photoUrl: '', vehicle: VEHICLE },
     from: '  Pietermaritzburg ',
@@ -204,13 +212,12 @@ describe('postTrip', () => {
     const requestId = await seedRequest({ matched_driver_id: driverId });
     const before = await read('ride_requests', requestId);
     beforeNextCommit(() => Promise.reject(new Error('Connection dropped.')));
+    const form = tripInput(driverId, { requestId });
 
-    await expect(postTrip(tripInput(driverId, { requestId }))).rejects.toThrow(
-      'Connection dropped.',
-    );
+    await expect(postTrip(form)).rejects.toThrow('Connection dropped.');
     expect(await writtenFor(requestId)).toEqual({ trips: [], bookings: [], request: before });
 
-    const tripId = await postTrip(tripInput(driverId, { requestId }));
+    const tripId = await postTrip(form);
     expect(await writtenFor(requestId)).toMatchObject({
       trips: [tripId],
       bookings: [`${tripId}_rider-lerato`],
@@ -249,7 +256,6 @@ describe('postTrip', () => {
     ['open again', { status: 'open', matched_driver_id: null }],
     ['cancelled by its rider', { status: 'cancelled' }],
     ['already booked', { status: 'trip_booked' }],
-    ['without a status', { status: null }],
   ])('refuses a request %s and writes nothing', async (_case, fields) => {
     const driverId = newId('driver');
     const requestId = await seedRequest({ matched_driver_id: driverId, ...fields });
@@ -266,5 +272,83 @@ describe('postTrip', () => {
       REQUEST_REFUSALS.notOpen,
     );
     expect(await writtenFor(requestId)).toEqual({ trips: [], bookings: [], request: undefined });
+  });
+});
+
+describe('a request matched to the driver without a status', () => {
+  // My Trips lists it under Matched and offers "Post Trip" for it.
+  test.each([
+    ['no status field', () => deleteField()],
+    ['a null status', () => null],
+    ['an empty status', () => ''],
+  ])('with %s is posted for and booked', async (_case, status) => {
+    const driverId = newId('driver');
+    const requestId = await seedRequest({ matched_driver_id: driverId });
+    await updateDoc(doc(db, 'ride_requests', requestId), { status: status() });
+    const tripId = await postTrip(tripInput(driverId, { requestId }));
+    expect(await writtenFor(requestId)).toMatchObject({
+      trips: [tripId],
+      bookings: [`${tripId}_rider-lerato`],
+      request: { status: 'trip_booked', linked_trip_id: tripId },
+    });
+  });
+
+  test('matched to another driver, it is still refused', async () => {
+    const requestId = await seedRequest({ matched_driver_id: 'driver-other', status: null });
+    await expect(postTrip(tripInput(newId('driver'), { requestId }))).rejects.toThrow(
+      REQUEST_REFUSALS.notOpen,
+    );
+    expect((await writtenFor(requestId)).trips).toEqual([]);
+  });
+});
+
+describe('a post whose commit landed but whose answer was lost', () => {
+  const driversTrips = async (driverId: string) =>
+    (await getDocs(query(collection(db, 'trips'), where('driver_id', '==', driverId)))).docs.map(
+      (snapshot) => snapshot.id,
+    );
+
+  test.each([
+    ['a trip of its own', false],
+    ['a trip for a matched request', true],
+  ])('posting %s succeeds on the retry, once', async (_case, forRequest) => {
+    const driverId = newId('driver');
+    const requestId = forRequest ? await seedRequest({ matched_driver_id: driverId }) : null;
+    const form = tripInput(driverId, { requestId });
+    await loseCommitAnswers(`trips/${form.tripId}`);
+    let attempts = 0;
+    expect(await postTrip(form, { onAttempt: () => (attempts += 1) })).toBe(form.tripId);
+    expect(attempts).toBe(2);
+    expect(await driversTrips(driverId)).toEqual([form.tripId]);
+    if (requestId) {
+      expect(await writtenFor(requestId)).toMatchObject({
+        bookings: [`${form.tripId}_rider-lerato`],
+        request: { status: 'trip_booked', linked_trip_id: form.tripId },
+      });
+    }
+  });
+
+  test('the next press of the form posts no second trip and keeps a seat booked meanwhile', async () => {
+    const driverId = newId('driver');
+    const form = tripInput(driverId);
+    // The answer is lost, and the SDK's retry fails too: the driver is told the post failed.
+    await loseCommitAnswers(`trips/${form.tripId}`);
+    let attempts = 0;
+    const failedPress = postTrip(form, {
+      onAttempt: () => {
+        attempts += 1;
+        if (attempts === 2)
+          beforeNextCommit(() => Promise.reject(new Error('Connection dropped.')));
+      },
+    });
+    await expect(failedPress).rejects.toThrow('Connection dropped.');
+    await bookSeat({
+      tripId: form.tripId,
+      rider: { uid: newId('rider'), name: 'Lerato', phone: '', gender: '' },
+    });
+
+    expect(await postTrip({ ...form, price: 90 })).toBe(form.tripId);
+    expect(await driversTrips(driverId)).toEqual([form.tripId]);
+    expect(await read('trips', form.tripId)).toMatchObject({ seats_left: 2, price: 85.5 });
   });
 });

@@ -5,9 +5,9 @@ import {
   doc,
   runTransaction,
   serverTimestamp,
-  setDoc,
   Timestamp,
   type DocumentData,
+  type Firestore,
 } from 'firebase/firestore';
 
 import type { TransactionContext } from './bookingTransactions';
@@ -15,7 +15,14 @@ import { getDriverStatus } from './driverStatus';
 import { db } from './firebase';
 import type { VehicleInfo } from './profile';
 import { REQUEST_REFUSALS } from './requestTransactions';
-import { BOOKINGS, buildBookingId, readNumber, RIDE_REQUESTS, TRIPS } from './rideRecords';
+import {
+  BOOKINGS,
+  buildBookingId,
+  isRequestMatchedTo,
+  readNumber,
+  RIDE_REQUESTS,
+  TRIPS,
+} from './rideRecords';
 import { asRecord, cleanText, readPath, type AnyRecord } from './text';
 import { loadUserRecord, type ProfileCopies } from './userRecord';
 
@@ -76,7 +83,17 @@ export async function loadDriverProfile(
   return readDriverProfile(await loadUserRecord(uid, firestore), accountDisplayName);
 }
 
+/**
+ * A new trip's document id, chosen once per Post Trip form: every press of the form creates the
+ * trip under it, so a press whose commit landed unanswered is not posted twice by the next.
+ */
+export function newTripId(firestore: Firestore = db): string {
+  return doc(collection(firestore, TRIPS)).id;
+}
+
 export interface PostTripInput {
+  /** From `newTripId`, the same for every press of one form. */
+  tripId: string;
   driverId: string;
   driver: DriverCopies;
   from: string;
@@ -139,33 +156,32 @@ export function seatsForRequest(request: AnyRecord, totalSeats: number): number 
 }
 
 /**
- * Posts the trip and returns its id. For a request, the trip, the request's link and the
- * rider's booking are one transaction that re-reads the request: it must still be matched to
- * this driver, so nothing is posted for a request that was released, cancelled or taken by
- * someone else, and a failure anywhere leaves no trip behind.
+ * Posts the trip under the form's trip id and returns the id. A trip already stored under that
+ * id is this form's earlier press, whose commit landed though its answer was lost (or a retry of
+ * this press finding the first attempt's): it counts as posted, and nothing is written again.
+ * For a request, the trip, the request's link and the rider's booking are one transaction that
+ * re-reads the request: it must still be matched to this driver as My Trips lists it, so nothing
+ * is posted for a request that was released, cancelled or taken by someone else, and a failure
+ * anywhere leaves no trip behind.
  */
 export async function postTrip(
   input: PostTripInput,
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<string> {
-  const tripRef = doc(collection(firestore, TRIPS));
+  const tripRef = doc(firestore, TRIPS, input.tripId);
   const departure = Timestamp.fromDate(input.departure);
   const { requestId } = input;
-  if (!requestId) {
-    await setDoc(tripRef, buildTrip(input, departure, input.seats));
-    return tripRef.id;
-  }
-
-  const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
   await runTransaction(firestore, async (transaction) => {
     onAttempt?.();
+    if ((await transaction.get(tripRef)).exists()) return;
+    if (!requestId) {
+      transaction.set(tripRef, buildTrip(input, departure, input.seats));
+      return;
+    }
+    const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
     const snapshot = await transaction.get(requestRef);
     const request = snapshot.data();
-    if (
-      !request ||
-      request.status !== 'matched' ||
-      cleanText(request.matched_driver_id) !== input.driverId
-    ) {
+    if (!request || !isRequestMatchedTo(request, input.driverId)) {
       throw new Error(REQUEST_REFUSALS.notOpen);
     }
     const riderId = cleanText(request.rider_id);

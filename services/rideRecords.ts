@@ -169,6 +169,16 @@ export function readStatus<T extends string>(value: unknown, missing: T): Stored
   return typeof value === 'string' && value.length > 0 ? value : missing;
 }
 
+/** A request matched to a driver stays his while "matched"; a missing status counts so. */
+export function isStillMatched(request: AnyRecord): boolean {
+  return readStatus(request.status, MISSING_MATCHED_LIST_REQUEST_STATUS) === 'matched';
+}
+
+/** What My Trips lists as matched to this driver: his `matched_driver_id`, still matched. */
+export function isRequestMatchedTo(request: AnyRecord, driverId: string): boolean {
+  return request.matched_driver_id === driverId && isStillMatched(request);
+}
+
 /** A stored timestamp, also from a plain `{seconds, nanoseconds}` copy; anything else is null. */
 export function readTimestamp(value: unknown): Timestamp | null {
   if (value instanceof Timestamp) return value;

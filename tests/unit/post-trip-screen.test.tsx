@@ -134,6 +134,7 @@ describe('PostTripScreen form', () => {
     await pressPost();
 
     expect(post).toHaveBeenCalledWith({
+      tripId: expect.stringMatching(/^\w{20}$/),
       driverId: 'driver-1',
       driver: DRIVER,
       from: ' Durban ',
@@ -185,6 +186,27 @@ describe('PostTripScreen form', () => {
     ]);
     expect(screen).toHavePathname('/post-trip');
     expect(screen.getByPlaceholderText('Destination City (To)')).toHaveDisplayValue('Ballito');
+  });
+
+  // A press whose trip landed unanswered must not post a second trip on the next press.
+  test('every press of one form posts under one trip id; a new form has its own', async () => {
+    const tripIdOfCall = (call: number) => post.mock.calls[call][0].tripId;
+    loadProfile.mockResolvedValue(DRIVER);
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/my-trips' });
+    await settle(() => router.push(`/post-trip?dateMillis=${tomorrow()}`));
+    fill({ from: 'Durban', to: 'Ballito', price: '20', seats: '3' });
+    post.mockRejectedValueOnce(new Error('Could not reach the server.'));
+    await pressPost();
+    fill({ price: '25' });
+    await pressPost();
+    expect(screen).toHavePathname('/my-trips');
+    expect(tripIdOfCall(1)).toBe(tripIdOfCall(0));
+
+    await settle(() => router.push(`/post-trip?dateMillis=${tomorrow()}`));
+    fill({ from: 'Durban', to: 'Umhlanga', price: '20', seats: '3' });
+    await pressPost();
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(tripIdOfCall(2)).not.toBe(tripIdOfCall(0));
   });
 
   test('offline, nothing is posted and the offline text shows', async () => {
