@@ -193,8 +193,17 @@ const request = {
 const chat = { threadId: '', message: 'See you at the Gateway entrance.' };
 const riderReply = 'Thanks, I will be there.';
 
+const applicant: Person = {
+  name: 'Lerato Khumalo',
+  first: 'Lerato',
+  surname: 'Khumalo',
+  email: `cold-applicant-${run}@example.com`,
+  uid: '',
+};
+
 let riderPhone: SimulatedUser;
 let driverPhone: SimulatedUser;
+let applicantPhone: SimulatedUser;
 
 async function signUpAndVerify(user: SimulatedUser, person: Person, gender: 'Male' | 'Female') {
   const { page } = user;
@@ -339,10 +348,11 @@ beforeAll(async () => {
   const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
   connectFirestoreEmulator(getFirestore(backend), host, Number(port));
 
-  [riderPhone, driverPhone] = await newUsers(browser, 2);
+  [riderPhone, driverPhone, applicantPhone] = await newUsers(browser, 3);
   await Promise.all([
     signUpAndVerify(riderPhone, rider, 'Female'),
     signUpAndVerify(driverPhone, driver, 'Male'),
+    signUpAndVerify(applicantPhone, applicant, 'Female'),
   ]);
   // The administrators approve the driver; he has switched to driving.
   await adminSet(`users/${driver.uid}`, { driverStatus: 'approved', role: 'driver', vehicle });
@@ -671,6 +681,25 @@ describe('every screen from a cold start', () => {
     await Promise.all(phones.map((phone) => phone.close()));
     expect(failures).toEqual([]);
   }, 150_000);
+
+  it("follows the administrators' decision on a Profile reopened cold, and leaves a rider-role applicant there", async () => {
+    const { page } = applicantPhone;
+    const dialogs = recordDialogs(page);
+    await adminSet(`users/${applicant.uid}`, { driverStatus: 'pending' });
+    await coldStart(page, withParams('/profile', { section: 'driver' }));
+    await seesText(page, 'Verification in progress');
+
+    await adminSet(`users/${applicant.uid}`, { driverStatus: 'approved' });
+    await raised(
+      dialogs,
+      'Driver approved',
+      'Congratulations! You have been approved to be a driver.',
+    );
+    await seesText(page, 'Driver approved');
+    // Her role is still "rider": My Trips is not hers to land on yet.
+    await staysOn(page, '/profile', 1_500);
+    expect(failureDialogs(dialogs)).toEqual([]);
+  }, 60_000);
 });
 
 // ---- where sign-in, sign-up and "Change Email" leave the user ----
