@@ -20,6 +20,12 @@ describe('getPasswordStrength', () => {
     // An accented letter counts as "another character", not as a small letter.
     ['ABCDEF1é', 'Medium 🟠', 4, '#F59E0B'],
     ['!', 'Weak 🔴', 1, '#DC2626'],
+    // Length counts characters, not UTF-16 units: each emoji below is one character of two units.
+    ['A1😀😀cd', 'Medium 🟠', 4, '#F59E0B'],
+    ['ab😀😀cd', 'Weak 🔴', 2, '#DC2626'],
+    ['A1😀😀cdef', 'Strong 🟢', 5, '#0A7F8C'],
+    ['Abcdef1𝒳', 'Strong 🟢', 5, '#0A7F8C'],
+    ['Abcde1𝒳', 'Medium 🟠', 4, '#F59E0B'],
   ])('%j is %s', (password, label, score, color) => {
     expect(getPasswordStrength(password)).toEqual({ label, score, color });
   });
@@ -101,6 +107,11 @@ describe('validateSignupForm', () => {
     [
       'a medium password',
       { password: 'Lifts4all', confirmPassword: 'Lifts4all' },
+      { password: PASSWORD_RULE_MESSAGE },
+    ],
+    [
+      'six characters, eight UTF-16 units',
+      { password: 'A1😀😀cd', confirmPassword: 'A1😀😀cd' },
       { password: PASSWORD_RULE_MESSAGE },
     ],
     [

@@ -9,8 +9,13 @@ export interface PasswordStrength {
   color: string;
 }
 
+/** Characters as a person counts them: an emoji is one, not the two UTF-16 units it takes. */
+function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
 const STRENGTH_TESTS: readonly ((password: string) => boolean)[] = [
-  (password) => password.length >= 8,
+  (password) => characterCount(password) >= 8,
   (password) => /[A-Z]/.test(password),
   (password) => /[a-z]/.test(password),
   (password) => /[0-9]/.test(password),
