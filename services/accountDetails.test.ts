@@ -8,6 +8,7 @@ import {
   validateAccountDetails,
   type AccountDetails,
 } from './accountDetails';
+import { getProfileName } from './profile';
 
 const account = { uid: 'u1', email: 'thandi.m@example.com', displayName: 'Thandi' };
 
@@ -25,19 +26,19 @@ describe('splitProfileName', () => {
     ['older spellings', { first_name: 'Sipho', last_name: 'Dlamini' }, 'Sipho', 'Dlamini'],
     ['only a Full Name', { 'Full Name': 'Sipho Dlamini' }, 'Sipho', 'Dlamini'],
     ['nothing at all', {}, '', ''],
-    // After a start-up sync `name` holds the whole name and `surname` the surname again.
+    ['name equal to the surname', { name: 'Smit', surname: 'Smit' }, 'Smit', 'Smit'],
+    // A stored surname leaves `name` whole, even where it ends in the surname.
     [
-      'name already ending in the surname',
-      { name: 'Thandi Mokoena', surname: 'Mokoena' },
-      'Thandi',
-      'Mokoena',
+      'a first name ending like the surname',
+      { name: 'Mary Ann', surname: 'Ann' },
+      'Mary Ann',
+      'Ann',
     ],
-    ['in another letter case', { name: 'thandi MOKOENA', surname: 'Mokoena' }, 'thandi', 'Mokoena'],
     [
-      'a surname of several words',
-      { name: 'Pieter van der Merwe', lastName: 'van der Merwe' },
-      'Pieter',
-      'van der Merwe',
+      'a name ending in the surname',
+      { name: 'Thandi Mokoena', surname: 'Mokoena' },
+      'Thandi Mokoena',
+      'Mokoena',
     ],
     [
       'surname letters inside the first name',
@@ -45,14 +46,87 @@ describe('splitProfileName', () => {
       'Annabel',
       'Bel',
     ],
-    ['name equal to the surname', { name: 'Smit', surname: 'Smit' }, 'Smit', 'Smit'],
+    // After a save and the next start-up sync: `name` is the saved first name and the surname.
+    [
+      "the sync's copy of a saved name",
+      { name: 'Thandi Mokoena', firstName: 'Thandi', surname: 'Mokoena', lastName: 'Mokoena' },
+      'Thandi',
+      'Mokoena',
+    ],
+    [
+      "the sync's copy with a surname of several words",
+      { name: 'Pieter van der Merwe', firstName: 'Pieter', lastName: 'van der Merwe' },
+      'Pieter',
+      'van der Merwe',
+    ],
+    [
+      'a saved first name ending like the surname, which the sync leaves alone',
+      { name: 'Mary Ann', firstName: 'Mary Ann', surname: 'Ann' },
+      'Mary Ann',
+      'Ann',
+    ],
+    [
+      'a saved first name the sync joined to the surname',
+      { name: 'Mary Ann', firstName: 'Mary', surname: 'Ann' },
+      'Mary',
+      'Ann',
+    ],
+    [
+      'a name that another tool changed after the save',
+      { name: 'Thandi M. Mokoena', firstName: 'Thandi', surname: 'Mokoena' },
+      'Thandi M. Mokoena',
+      'Mokoena',
+    ],
   ])('%s', (_case, record, firstName, surname) => {
     expect(splitProfileName(record)).toEqual({ firstName, surname });
   });
 
+  // Save the details as the Profile page does, let the start-up sync write `name` again, load the
+  // page and save once more: the names come back as typed, with one surname in `fullName`.
+  test.each([
+    ['Thandi', 'Mokoena'],
+    ['Mary Ann', 'Ann'],
+    ['Annabel', 'Bel'],
+    ['Pieter', 'van der Merwe'],
+    ['Smit', 'Smit'],
+  ])('%s %s survives a save, a start-up sync and a second save', (firstName, surname) => {
+    const save = (details: AccountDetails) => {
+      const { values } = validateAccountDetails(details);
+      return {
+        name: values.firstName,
+        firstName: values.firstName,
+        surname: values.surname,
+        lastName: values.surname,
+        fullName: values.fullName,
+      };
+    };
+    const sync = (record: Record<string, string>) => {
+      const name = getProfileName(record);
+      return { ...record, name, fullName: name };
+    };
+    const typed: AccountDetails = {
+      ...EMPTY_ACCOUNT_DETAILS,
+      firstName,
+      surname,
+      gender: 'female',
+    };
+    const loaded = accountDetailsFromRecord(sync(save(typed)), account);
+    expect([loaded.firstName, loaded.surname]).toEqual([firstName, surname]);
+    expect(getDisplayName(loaded, null)).toBe(`${firstName} ${surname}`);
+    const again = save(loaded);
+    expect(again).toMatchObject({ firstName, surname, fullName: `${firstName} ${surname}` });
+  });
+
   test('the account details and the display name never repeat the surname', () => {
     const details = accountDetailsFromRecord(
-      { name: 'Thandi Mokoena', fullName: 'Thandi Mokoena', surname: 'Mokoena', phone: '082' },
+      {
+        name: 'Thandi Mokoena',
+        firstName: 'Thandi',
+        fullName: 'Thandi Mokoena',
+        surname: 'Mokoena',
+        lastName: 'Mokoena',
+        phone: '082',
+      },
       account,
     );
     expect(getDisplayName(details, null)).toBe('Thandi Mokoena');

@@ -96,10 +96,14 @@ function firstRaw(record: AnyRecord | undefined, fields: readonly string[]): str
   return '';
 }
 
+const collapseSpaces = (text: string) => text.trim().split(/\s+/).join(' ');
+
 /**
- * A first name and a surname from any stored spelling. A stored name that already ends with the
- * stored surname (what the start-up sync writes back into `name`) loses it, so that neither the
- * page nor a save repeats the surname.
+ * A first name and a surname from any stored spelling. A stored surname leaves `name` as it is,
+ * except where `name` is exactly the stored `firstName`, a space and the surname: what the
+ * start-up sync writes back after a save of the account details. Only that copy loses the
+ * surname, so that neither the page nor a save repeats it; a first name that merely ends like
+ * the surname ("Mary Ann" Ann) stays whole.
  */
 export function splitProfileName(record: unknown): { firstName: string; surname: string } {
   const map = asRecord(record);
@@ -109,11 +113,12 @@ export function splitProfileName(record: unknown): { firstName: string; surname:
   const surname = firstCleanText(map, ['surname', 'Surname', 'lastName', 'last_name']);
   const trimmed = name.trim();
   if (surname) {
-    const lowerName = trimmed.toLowerCase();
-    const suffix = surname.toLowerCase();
-    if (lowerName.length > suffix.length && lowerName.endsWith(suffix)) {
-      const rest = trimmed.slice(0, trimmed.length - surname.length);
-      if (/\s$/.test(rest) && rest.trim()) return { firstName: rest.trim(), surname };
+    const storedFirstName = cleanText(map?.firstName);
+    if (
+      storedFirstName &&
+      collapseSpaces(trimmed) === collapseSpaces(`${storedFirstName} ${surname}`)
+    ) {
+      return { firstName: storedFirstName, surname };
     }
     return { firstName: name, surname };
   }

@@ -59,9 +59,12 @@ const savedApplication = {
   selfie_url: 'https://files/selfie',
 };
 
+/** As a save of the account details and the next start-up sync leave it. */
 const rider = {
   name: 'Thandi Mokoena',
+  firstName: 'Thandi',
   surname: 'Mokoena',
+  lastName: 'Mokoena',
   email: 'thandi@example.com',
   phone: '0821234567',
   gender: 'female',
@@ -249,7 +252,13 @@ describe('the application form', () => {
   });
 
   test('a missing surname sends the user to the Profile page with its error', async () => {
-    await open({ ...newcomer, name: 'Thandi', surname: '', profilePicUrl: 'https://photo' });
+    await open({
+      ...newcomer,
+      name: 'Thandi',
+      surname: '',
+      lastName: '',
+      profilePicUrl: 'https://photo',
+    });
     await press('Submit Application');
     expect(lastAlert()).toMatchObject({
       title: 'Check driver details',
@@ -505,7 +514,7 @@ describe('the status watch', () => {
     expect(field('Phone number (optional)')).toBe('0829999999');
 
     await press('Save Account Info');
-    emit({ ...rider, name: 'Zanele Mokoena', driverStatus: 'not_applied' });
+    emit({ ...rider, name: 'Zanele Mokoena', firstName: 'Zanele', driverStatus: 'not_applied' });
     expect(field('Name')).toBe('Zanele');
 
     await press('Back');

@@ -63,12 +63,14 @@ jest.mock('@/services/devicePermissions', () => ({
   captureFrontCameraPhoto: jest.fn(),
 }));
 
-/** A rider's record after the start-up sync: `name` holds the whole name again. */
+/** A rider's record after a save and the next start-up sync: `name` holds the whole name again. */
 const storedRider = {
   uid: 'u1',
   name: 'Thandi Mokoena',
+  firstName: 'Thandi',
   fullName: 'Thandi Mokoena',
   surname: 'Mokoena',
+  lastName: 'Mokoena',
   email: 'thandi@example.com',
   phone: '0821234567',
   gender: 'female',
