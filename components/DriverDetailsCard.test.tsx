@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, type TextStyle } from 'react-native';
 
 import { readPublicProfilePhotoUrl } from '@/services/publicProfilePhoto';
 
@@ -36,7 +36,9 @@ describe('DriverDetailsCard', () => {
         onMessage={onMessage}
       />,
     );
-    expect(screen.getByText('Driver details')).toBeTruthy();
+    // Shown as written: no style changes the title's letter case.
+    const title = screen.getByRole('header', { name: 'Driver details' });
+    expect(StyleSheet.flatten(title.props.style as TextStyle).textTransform ?? 'none').toBe('none');
     expect(screen.getByText('Sipho Dlamini')).toBeTruthy();
     expect(screen.getByText('Vehicle: White Toyota Corolla')).toBeTruthy();
     expect(screen.getByText('Plate: CA 123-456')).toBeTruthy();

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, width: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1 },
-  title: { fontSize: 13, fontWeight: '700', color: '#6B7280', textTransform: 'uppercase' },
+  title: { fontSize: 13, fontWeight: '700', color: '#6B7280' },
   name: { fontSize: 20, fontWeight: '800', color: INK_COLOR, marginTop: 4 },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#E6F4F5' },
   initialsAvatar: { alignItems: 'center', justifyContent: 'center' },
