@@ -678,8 +678,10 @@ describe('every screen from a cold start', () => {
       ];
     });
     const failures = (await Promise.all(lanes)).flat();
+    // Nor did anything go wrong out of sight.
+    const consoleErrors = [riderPhone, driverPhone, ...phones].flatMap((phone) => phone.errors);
     await Promise.all(phones.map((phone) => phone.close()));
-    expect(failures).toEqual([]);
+    expect([...failures, ...consoleErrors]).toEqual([]);
   }, 150_000);
 
   it("follows the administrators' decision on a Profile reopened cold, and leaves a rider-role applicant there", async () => {
