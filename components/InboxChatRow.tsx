@@ -29,7 +29,7 @@ function QuickAction({
   onPress,
 }: {
   label: string;
-  icon: 'flag-outline' | 'ban-outline' | 'trash-outline';
+  icon: 'flag-outline' | 'remove-circle-outline' | 'trash-outline';
   color: string;
   onPress: () => void;
 }) {
@@ -100,7 +100,7 @@ export function InboxChatRow({
           />
           <QuickAction
             label="Block user"
-            icon="ban-outline"
+            icon="remove-circle-outline"
             color={ERROR_COLOR}
             onPress={() => onBlock(row)}
           />

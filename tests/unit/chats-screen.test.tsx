@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Timestamp } from 'firebase/firestore';
@@ -293,6 +294,17 @@ describe('quick actions', () => {
     await settle();
     expect(screen.queryByLabelText('Block user')).toBeNull();
     expect(screen.getByText('Inbox')).toBeTruthy();
+  });
+
+  test('each quick action draws its sign: a flag, a no-entry sign and a bin', async () => {
+    await open();
+    await deliver([SIPHO]);
+    await longPress('text T1');
+    const draws = (label: string, icon: keyof typeof Ionicons.glyphMap) =>
+      within(screen.getByLabelText(label)).getByText(String.fromCodePoint(Ionicons.glyphMap[icon]));
+    expect(draws('Report user', 'flag-outline')).toBeTruthy();
+    expect(draws('Block user', 'remove-circle-outline')).toBeTruthy();
+    expect(draws('Delete chat', 'trash-outline')).toBeTruthy();
   });
 
   test('delete hides the chat for good on this phone once the database is done', async () => {
