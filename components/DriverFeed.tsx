@@ -1,6 +1,6 @@
 // The driver face's body: the "View Requests" card while the feed is closed, the filter panel and
 // the request cards while it is open.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import type { FeedFilters } from '@/services/driverFeed';
@@ -14,16 +14,22 @@ export function PostTripButton({ onPress }: { onPress: () => void }) {
   return <CardButton label="Post Trip" tone="primary" onPress={onPress} />;
 }
 
+/**
+ * The whole card opens the feed. Its "Open requests" button stays the one control that assistive
+ * technology announces, so the card itself is a plain touch target and no button holds another.
+ */
 export function ViewRequestsCard({ count, onOpen }: { count: number; onOpen: () => void }) {
   return (
-    <Card>
-      <Text style={styles.cardTitle}>View Requests</Text>
-      <Text style={styles.muted}>Open rider requests available to match.</Text>
-      <Text style={styles.count} accessibilityLabel={`${count} open requests`}>
-        {count}
-      </Text>
-      <CardButton label="Open requests" tone="primary" onPress={onOpen} />
-    </Card>
+    <Pressable accessible={false} focusable={false} onPress={onOpen}>
+      <Card>
+        <Text style={styles.cardTitle}>View Requests</Text>
+        <Text style={styles.muted}>Open rider requests available to match.</Text>
+        <Text style={styles.count} accessibilityLabel={`${count} open requests`}>
+          {count}
+        </Text>
+        <CardButton label="Open requests" tone="primary" onPress={onOpen} />
+      </Card>
+    </Pressable>
   );
 }
 

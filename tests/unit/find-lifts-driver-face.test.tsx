@@ -184,6 +184,17 @@ describe('driver feed', () => {
     expect(screen.getByPlaceholderText('Pickup request').props.value).toBe(' DURBAN ');
   });
 
+  test.each([
+    ['its title', () => screen.getByText('View Requests')],
+    ['its line', () => screen.getByText('Open rider requests available to match.')],
+    ['its count', () => screen.getByLabelText('3 open requests')],
+  ])('pressing the View Requests card on %s opens the feed', (_where, part) => {
+    open();
+    fireEvent.press(part());
+    expect(button('Exit Search')).toBeTruthy();
+    expect(screen.getByText('Umlazi → Durban')).toBeTruthy();
+  });
+
   test('the back button does not close the feed', () => {
     open();
     press('Open requests');
