@@ -372,6 +372,8 @@ afterAll(async () => {
 interface Arrival {
   who: 'rider' | 'driver';
   route: () => string;
+  /** Where the route leads when it is not its own screen (a redirect, the session gate). */
+  lands?: string;
   /** What the screen must show of the user's own data, and its main button where cheap. */
   check: (page: Page, dialogs: string[]) => Promise<void>;
 }
@@ -543,6 +545,31 @@ const ARRIVALS: Arrival[] = [
     },
   },
   {
+    who: 'rider',
+    route: () => '/home',
+    lands: '/find-lifts',
+    check: (page) => seesText(page, tripRoute),
+  },
+  {
+    // A verified user has nothing to do on the account screens.
+    who: 'rider',
+    route: () => '/login',
+    lands: '/find-lifts',
+    check: (page) => seesText(page, requestRoute),
+  },
+  {
+    who: 'driver',
+    route: () => '/explore',
+    lands: '/find-lifts',
+    check: (page) => sees(button(page, 'Post Trip'), 'the driver face\'s "Post Trip"'),
+  },
+  {
+    who: 'driver',
+    route: () => '/email-verification',
+    lands: '/find-lifts',
+    check: (page) => sees(button(page, 'Post Trip'), 'the driver face\'s "Post Trip"'),
+  },
+  {
     who: 'driver',
     route: () => '/my-trips',
     check: async (page) => {
@@ -636,7 +663,7 @@ async function arriveEverywhere(user: SimulatedUser, who: string, arrivals: Arri
     dialogs.length = 0;
     try {
       await coldStart(user.page, route);
-      const pathname = new URL(route, 'http://app').pathname;
+      const pathname = arrival.lands ?? new URL(route, 'http://app').pathname;
       if (pathOf(user.page) !== pathname)
         throw new Error(`the reload ended on ${pathOf(user.page)}`);
       await arrival.check(user.page, dialogs);
