@@ -22,7 +22,32 @@ export async function pickDocumentFile(): Promise<PickedFile | null> {
   return { name: asset.name ?? '', uri: asset.uri, mimeType: asset.mimeType };
 }
 
-/** A square capture from the front camera, never the gallery; null when cancelled. */
+const IMAGE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/pjpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/gif': 'gif',
+  'image/avif': 'avif',
+  'image/bmp': 'bmp',
+  'image/tiff': 'tiff',
+  'image/svg+xml': 'svg',
+};
+
+/** The selfie's file name, by the type of the picture that came back (jpg when none is given). */
+function liveSelfieName(mimeType: string): string {
+  const type = mimeType.split(';')[0].trim().toLowerCase();
+  const subtype = type.slice(type.indexOf('/') + 1).replace(/[^a-z0-9]/g, '');
+  return `live-selfie.${IMAGE_EXTENSIONS[type] ?? (subtype || 'jpg')}`;
+}
+
+/**
+ * A square capture from the front camera; null when cancelled. A desktop browser has no such
+ * camera and offers a file chooser instead, so the picture may be any image the user picks.
+ */
 export async function captureLiveSelfie(): Promise<PickedFile | null> {
   const result = await ImagePicker.launchCameraAsync({
     cameraType: ImagePicker.CameraType.front,
@@ -32,5 +57,6 @@ export async function captureLiveSelfie(): Promise<PickedFile | null> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return null;
-  return { name: 'live-selfie.jpg', uri: asset.uri, mimeType: asset.mimeType || 'image/jpeg' };
+  const mimeType = asset.mimeType || 'image/jpeg';
+  return { name: liveSelfieName(mimeType), uri: asset.uri, mimeType };
 }
