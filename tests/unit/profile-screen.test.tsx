@@ -138,11 +138,16 @@ describe('the frame', () => {
     await settle(() => load.resolve(storedRider));
 
     expect(header('Thandi Mokoena')).toBeTruthy();
-    expect(
-      ['Profile', 'Become a Driver', 'Legal', 'Support', 'Settings', 'Logout'].map(
-        (name) => screen.getByRole('button', { name }) && name,
-      ),
-    ).toHaveLength(6);
+    // Every button of the menu page, from the top.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Take profile photo',
+      'Profile',
+      'Become a Driver',
+      'Legal',
+      'Support',
+      'Settings',
+      'Logout',
+    ]);
   });
 
   test.each([
