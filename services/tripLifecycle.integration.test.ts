@@ -10,7 +10,13 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
-import { bookSeat, cancelSeat, type SeatRider } from './bookingTransactions';
+import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
+import {
+  bookSeat,
+  cancelSeat,
+  type SeatRider,
+  type TransactionContext,
+} from './bookingTransactions';
 import { db } from './firebase';
 import { DEFAULT_DRIVER_IDENTITY, readTripListItem, type DriverIdentity } from './myTrips';
 import { BOOKINGS, buildBookingId, RIDE_REQUESTS, TRIPS } from './rideRecords';
@@ -616,6 +622,54 @@ describe('trip edit', () => {
     const before = await read(RIDE_REQUESTS, requestRef.id);
     await syncTripSnapshots({ tripId, sourceRequestId: requestRef.id, values: values(1) });
     expect(await read(RIDE_REQUESTS, requestRef.id)).toEqual(before);
+  });
+});
+
+describe('a commit that landed although its answer was lost', () => {
+  afterEach(() => clearLostCommitAnswers());
+
+  const departure = new Date(2031, 1, 3, 0, 30);
+  test.each([
+    {
+      case: 'a completion',
+      fields: { status: 'enroute', availabilityStatus: 'enroute' },
+      run: (tripId: string, bookings: ListedBooking[], context: TransactionContext) =>
+        completeTrip({ tripId, uid: DRIVER, bookings }, context),
+      after: { status: 'completed' },
+    },
+    {
+      case: 'a cancellation',
+      fields: {},
+      run: (tripId: string, bookings: ListedBooking[], context: TransactionContext) =>
+        cancelTrip(
+          { tripId, uid: DRIVER, bookings, reason: 'Car trouble', sourceRequestId: null, identity },
+          context,
+        ),
+      after: { status: 'cancelled', cancellation_reason: 'Car trouble' },
+    },
+    {
+      // The seat change is a difference: applied twice, 2 seats left would become 4.
+      case: 'an edit adding a seat',
+      fields: { total_seats: 6, seats_left: 2, trip_datetime: hoursFromNow(48) },
+      run: (tripId: string, _bookings: ListedBooking[], context: TransactionContext) =>
+        updateTripDetails(
+          {
+            tripId,
+            listedSeatsLeft: 2,
+            values: { departure, price: 90, totalSeats: 6, seatsLeft: 3, notes: null },
+          },
+          context,
+        ),
+      after: { seats_left: 3, price: 90 },
+    },
+  ])('$case answers success on the retry and is applied once', async ({ fields, run, after }) => {
+    const tripId = await seedTrip(fields);
+    const listed = await seedBookings(tripId, ['booked']);
+    await loseCommitAnswers(`trips/${tripId}`);
+    let attempts = 0;
+    await run(tripId, listed, { onAttempt: () => (attempts += 1) });
+    expect(attempts).toBe(2);
+    expect(await tripOf(tripId)).toMatchObject(after);
   });
 });
 

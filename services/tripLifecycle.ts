@@ -7,7 +7,6 @@ import {
   getDoc,
   getDocs,
   query,
-  runTransaction,
   serverTimestamp,
   Timestamp,
   where,
@@ -25,6 +24,7 @@ import { buildDriverRelease } from './requestTransactions';
 import {
   BOOKINGS,
   getBookingSeats,
+  getTimestampMillis,
   isActiveBookingStatus,
   MISSING_BOOKING_STATUS,
   MISSING_TRIP_STATUS,
@@ -39,6 +39,7 @@ import {
   getTooEarlyEnrouteMessage,
   TRIP_REFUSALS,
 } from './tripLifecycleChecks';
+import { runRetriedTransaction } from './transactionRetry';
 import type { TripEditValues } from './tripEditForm';
 import { cleanText, type AnyRecord } from './text';
 
@@ -104,16 +105,22 @@ async function readOwnTrip(
 
 type OwnTrip = Awaited<ReturnType<typeof readOwnTrip>>;
 
-/** One transaction on the driver's own trip, refused once it is cancelled or completed. */
+/**
+ * One transaction on the driver's own trip, refused once it is cancelled or completed. When an
+ * earlier attempt's commit may have landed and the trip already has the status this action
+ * gives it, the action has been done: it answers success without writing.
+ */
 async function runOnOwnLiveTrip(
   input: TripActionInput,
   { firestore = db, onAttempt }: TransactionContext,
   notOwn: string,
+  doneStatus: string,
   act: (transaction: Transaction, firestore: Firestore, own: OwnTrip) => Promise<void>,
 ): Promise<void> {
-  await runTransaction(firestore, async (transaction) => {
+  await runRetriedTransaction(firestore, async (transaction, { mayHaveLanded }) => {
     onAttempt?.();
     const own = await readOwnTrip(transaction, firestore, input, notOwn);
+    if (mayHaveLanded && own.status === doneStatus) return;
     if (own.status === 'cancelled' || own.status === 'completed') refuse(TRIP_REFUSALS.inactive);
     await act(transaction, firestore, own);
   });
@@ -133,6 +140,7 @@ export async function markTripEnroute(
     input,
     context,
     TRIP_REFUSALS.notOwnStart,
+    'enroute',
     async (transaction, firestore, { ref, trip }) => {
       const active = await readListedBookings(transaction, firestore, input, isActiveBookingStatus);
       if (active.length === 0) refuse(TRIP_REFUSALS.noRiders);
@@ -161,6 +169,7 @@ export async function completeTrip(
     input,
     context,
     TRIP_REFUSALS.notOwnComplete,
+    'completed',
     async (transaction, firestore, { ref, trip, status }) => {
       if (status !== 'enroute') refuse(TRIP_REFUSALS.notEnroute);
       if (getStartStillAhead(trip.trip_datetime) !== null) refuse(TRIP_REFUSALS.completeTooEarly);
@@ -195,12 +204,20 @@ export async function cancelTrip(
   const reason = input.reason.trim();
   if (!reason) refuse(TRIP_REFUSALS.reasonNeeded);
   const { uid, identity } = input;
-  await runTransaction(firestore, async (transaction) => {
+  await runRetriedTransaction(firestore, async (transaction, { mayHaveLanded }) => {
     onAttempt?.();
     const tripRef = doc(firestore, TRIPS, input.tripId);
     const tripSnapshot = await transaction.get(tripRef);
     if (!tripSnapshot.exists()) refuse(TRIP_REFUSALS.missing);
     const trip = tripSnapshot.data();
+    if (
+      mayHaveLanded &&
+      trip.status === 'cancelled' &&
+      cleanText(trip.cancelled_by_id) === uid &&
+      trip.cancellation_reason === reason
+    ) {
+      return;
+    }
     const requestId = cleanText(trip.source_request_id) || cleanText(input.sourceRequestId);
     const requestRef = requestId ? doc(firestore, RIDE_REQUESTS, requestId) : null;
     const request = requestRef ? (await transaction.get(requestRef)).data() : undefined;
@@ -324,11 +341,29 @@ export async function updateTripDetails(
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
   const ref = doc(firestore, TRIPS, tripId);
-  await runTransaction(firestore, async (transaction) => {
+  // What this call's last attempt wrote: the seat change is a difference, so a retry after a
+  // commit that landed must not apply it a second time.
+  let written: {
+    seats_left: number;
+    total_seats: number;
+    price: number;
+    departure: number;
+  } | null = null;
+  await runRetriedTransaction(firestore, async (transaction, { mayHaveLanded }) => {
     onAttempt?.();
     const snapshot = await transaction.get(ref);
     if (!snapshot.exists()) refuse(TRIP_REFUSALS.missing);
     const trip = snapshot.data();
+    if (
+      mayHaveLanded &&
+      written &&
+      trip.seats_left === written.seats_left &&
+      trip.total_seats === written.total_seats &&
+      trip.price === written.price &&
+      getTimestampMillis(trip.trip_datetime) === written.departure
+    ) {
+      return;
+    }
     const status = readStatus(trip.status, MISSING_TRIP_STATUS);
     if (status === 'cancelled' || status === 'completed') refuse(TRIP_REFUSALS.inactive);
     // The bookings are read after the trip: every seat taken or given back also writes the trip,
@@ -341,6 +376,12 @@ export async function updateTripDetails(
       totalSeats: values.totalSeats,
       bookedSeats,
     });
+    written = {
+      seats_left: seatsLeft,
+      total_seats: values.totalSeats,
+      price: values.price,
+      departure: values.departure.getTime(),
+    };
     transaction.update(ref, {
       trip_datetime: Timestamp.fromDate(values.departure),
       trip_datetime_text: null,
