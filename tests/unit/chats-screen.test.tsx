@@ -300,8 +300,11 @@ describe('quick actions', () => {
     await open();
     await deliver([SIPHO]);
     await longPress('text T1');
-    const draws = (label: string, icon: keyof typeof Ionicons.glyphMap) =>
-      within(screen.getByLabelText(label)).getByText(String.fromCodePoint(Ionicons.glyphMap[icon]));
+    const draws = (label: string, icon: keyof typeof Ionicons.glyphMap) => {
+      const glyph = Ionicons.glyphMap[icon];
+      const shown = typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+      return within(screen.getByLabelText(label)).getByText(shown);
+    };
     expect(draws('Report user', 'flag-outline')).toBeTruthy();
     expect(draws('Block user', 'remove-circle-outline')).toBeTruthy();
     expect(draws('Delete chat', 'trash-outline')).toBeTruthy();
