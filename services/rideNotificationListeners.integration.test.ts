@@ -1,8 +1,12 @@
 import {
   collection,
+  disableNetwork,
   doc,
+  enableNetwork,
+  getDocFromServer,
   onSnapshot,
   query,
+  serverTimestamp,
   setDoc,
   terminate,
   Timestamp,
@@ -11,9 +15,11 @@ import {
 } from 'firebase/firestore';
 
 import { setActiveChatId } from './activeChat';
+import { openFirestoreClients } from './bench/clients';
 import { db } from './firebase';
 import { openRideNotificationListeners } from './rideNotificationListeners';
 import type { RideNotification } from './rideNotificationRules';
+import { syncTripSnapshots } from './tripLifecycle';
 
 afterAll(() => terminate(db));
 
@@ -129,5 +135,71 @@ test('what exists at the start stays silent; later seats and messages notify', a
   } finally {
     close();
     setActiveChatId(null);
+  }
+});
+
+test('the driver’s own trip edit is no new seat; a cancel and re-booking heard in one update is', async () => {
+  // The rider's phone is a second client; the driver's phone is this process's own.
+  const riderPhone = openFirestoreClients(1);
+  const [riderDb] = riderPhone.clients;
+  const tripId = id('edited-trip');
+  const bookingId = `${tripId}_${rider}`;
+  await setDoc(doc(db, 'bookings', bookingId), {
+    trip_id: tripId,
+    driver_id: uid,
+    rider_id: rider,
+    status: 'booked',
+    trip_snapshot: { ...route, price: 50 },
+    createdAt: at(1),
+    updatedAt: at(1),
+  });
+  const notices: RideNotification[] = [];
+  const close = openRideNotificationListeners(uid, (notice) => {
+    if (JSON.stringify(notice).includes(tripId)) notices.push(notice);
+  });
+  try {
+    await firstSnapshot('bookings', 'driver_id', uid);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    await syncTripSnapshots({
+      tripId,
+      sourceRequestId: null,
+      values: {
+        departure: new Date(at(30).toMillis()),
+        price: 80,
+        totalSeats: 3,
+        seatsLeft: 2,
+        notes: null,
+      },
+    });
+    const stored = await getDocFromServer(doc(db, 'bookings', bookingId));
+    expect(stored.get('trip_snapshot.price')).toBe(80);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(notices).toEqual([]);
+
+    // The driver's phone is offline while the rider cancels and books again.
+    await disableNetwork(db);
+    await updateDoc(doc(riderDb, 'bookings', bookingId), {
+      status: 'cancelled',
+      cancelled_by: 'rider',
+      cancellation_reason: 'Plans changed',
+      cancelledAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    });
+    await setDoc(
+      doc(riderDb, 'bookings', bookingId),
+      { status: 'booked', updatedAt: Timestamp.now(), cancelledAt: null },
+      { merge: true },
+    );
+    await enableNetwork(db);
+    await until(notices, () => notices.length === 1);
+    expect(notices[0]).toMatchObject({
+      title: 'Seat booked on your trip',
+      data: { type: 'booking', bookingId, tripId },
+    });
+  } finally {
+    // enableNetwork once more here kept the SDK from shutting down: it runs once, above.
+    close();
+    await riderPhone.close();
   }
 });

@@ -8,6 +8,7 @@ import {
   where,
   type DocumentData,
   type QuerySnapshot,
+  type SnapshotListenOptions,
 } from 'firebase/firestore';
 
 import { CHATS, MESSAGES, USERS } from './chatRecords';
@@ -34,13 +35,21 @@ export function logNotificationListenerError(name: string, error: unknown): void
   console.warn(`Brackenway notification listener stopped (${name}):`, error);
 }
 
-function changesOf(snapshot: QuerySnapshot<DocumentData>): DocumentChange[] {
-  return snapshot.docChanges().map((change) => ({
+function changesOf(
+  snapshot: QuerySnapshot<DocumentData>,
+  options: SnapshotListenOptions = {},
+): DocumentChange[] {
+  return snapshot.docChanges(options).map((change) => ({
     type: change.type,
     id: change.doc.id,
     data: change.doc.data(),
+    pendingWrite: change.doc.metadata.hasPendingWrites,
   }));
 }
+
+// The driver's bookings are followed with their metadata too, so that the backend's answer to
+// this phone's own write always arrives, even when it changes no field.
+const WITH_METADATA: SnapshotListenOptions = { includeMetadataChanges: true };
 
 /**
  * Opens the seven listeners (profile, own open requests, trips, ride requests, bookings as
@@ -110,7 +119,8 @@ export function openRideNotificationListeners(
     ),
     onSnapshot(
       query(collection(db, BOOKINGS), where('driver_id', '==', uid)),
-      (snapshot) => emit(applyDriverBookingChanges(state, changesOf(snapshot))),
+      WITH_METADATA,
+      (snapshot) => emit(applyDriverBookingChanges(state, changesOf(snapshot, WITH_METADATA))),
       onError('driver bookings'),
     ),
     onSnapshot(

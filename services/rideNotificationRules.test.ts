@@ -341,23 +341,80 @@ describe('sequences of changes', () => {
     ]);
   });
 
-  it('a seat booked again after a cancellation notifies; the driver editing the trip does not', () => {
+  describe('a driver’s seat, booked at the start, and what later updates of it tell', () => {
     const seat = { trip_id: 't1', driver_id: ME, rider_id: 'ann', trip_snapshot: route };
-    const { send } = listening(
-      { role: 'driver' },
-      {
-        driverBookings: [added('b1', { ...seat, status: 'booked', updatedAt: at(1) })],
-      },
-    );
-    const notices = [
-      ...send('driverBookings', modified('b1', { ...seat, status: 'booked', updatedAt: at(2) })),
-      ...send(
-        'driverBookings',
-        modified('b1', { ...seat, status: 'cancelled', cancelled_by: 'rider', cancelledAt: at(3) }),
-      ),
-      ...send('driverBookings', modified('b1', { ...seat, status: 'booked', updatedAt: at(4) })),
-    ];
-    expect(titles(notices)).toEqual(['Seat cancelled on your trip', 'Seat booked on your trip']);
+    const booked = { ...seat, status: 'booked', createdAt: at(1), updatedAt: at(1) };
+    const cancelled = {
+      ...seat,
+      status: 'cancelled',
+      createdAt: at(1),
+      updatedAt: at(3),
+      cancelledAt: at(3),
+      cancelled_by: 'rider',
+      cancellation_reason: 'Plans changed',
+    };
+    // Booked again: the booking's own time moves, its first booking time and the old
+    // cancellation stay.
+    const rebooked = { ...cancelled, status: 'booked', updatedAt: at(4), cancelledAt: null };
+    // The trip edit copies the new price into the seat and moves its `updatedAt`; while the
+    // backend has not answered, the new server time reads as null.
+    const edited = (updatedAt: Timestamp | null) => ({
+      ...booked,
+      trip_snapshot: { ...route, price: 80 },
+      updatedAt,
+    });
+    const fromThisPhone = (change: DocumentChange): DocumentChange => ({
+      ...change,
+      pendingWrite: true,
+    });
+
+    it.each<[string, DocumentChange[][], string[]]>([
+      [
+        'a new booking',
+        [[added('b2', { ...booked, updatedAt: at(2) })]],
+        ['Seat booked on your trip'],
+      ],
+      ['the same seat delivered again', [[modified('b1', booked)]], []],
+      [
+        'a cancel and a re-booking delivered apart',
+        [[modified('b1', cancelled)], [modified('b1', rebooked)]],
+        ['Seat cancelled on your trip', 'Seat booked on your trip'],
+      ],
+      [
+        'a cancel and a re-booking arriving in one update',
+        [[modified('b1', rebooked)]],
+        ['Seat booked on your trip'],
+      ],
+      [
+        'the driver’s own trip edit on this phone, then the backend’s answer',
+        [[fromThisPhone(modified('b1', edited(null)))], [modified('b1', edited(at(5)))]],
+        [],
+      ],
+      [
+        'a re-booking after the driver’s own edit was answered',
+        [
+          [fromThisPhone(modified('b1', edited(null)))],
+          [modified('b1', edited(at(5)))],
+          [modified('b1', { ...rebooked, updatedAt: at(6) })],
+        ],
+        ['Seat booked on your trip'],
+      ],
+      // Nothing in the seat tells this from a re-booking: it counts as one.
+      [
+        'a trip edit made on another phone',
+        [[modified('b1', edited(at(5)))]],
+        ['Seat booked on your trip'],
+      ],
+      [
+        'the rider’s seat written by this phone for the first time',
+        [[fromThisPhone(added('b3', { ...booked, updatedAt: at(2) }))]],
+        ['Seat booked on your trip'],
+      ],
+    ])('%s', (_case, updates, expected) => {
+      const { send } = listening({ role: 'driver' }, { driverBookings: [added('b1', booked)] });
+      const notices = updates.flatMap((changes) => send('driverBookings', ...changes));
+      expect(titles(notices)).toEqual(expected);
+    });
   });
 });
 

@@ -39,6 +39,8 @@ export interface DocumentChange {
   type: 'added' | 'modified' | 'removed';
   id: string;
   data: AnyRecord;
+  /** This phone wrote the change and the backend has not stored it yet. */
+  pendingWrite?: boolean;
 }
 
 export const MESSAGE_NOTIFICATION_TITLE = 'Brackenway Message 💬';
@@ -195,6 +197,8 @@ export interface RideNotificationState {
   tripCancelledBookingKeys: Set<string>;
   /** The last status seen of each of the driver's bookings. */
   driverBookingStatuses: Map<string, string>;
+  /** The driver's bookings with a write of this phone that the backend has not answered yet. */
+  ownBookingWrites: Set<string>;
 }
 
 export function createRideNotificationState(uid: string): RideNotificationState {
@@ -220,6 +224,7 @@ export function createRideNotificationState(uid: string): RideNotificationState 
     enrouteBookingKeys: new Set(),
     tripCancelledBookingKeys: new Set(),
     driverBookingStatuses: new Map(),
+    ownBookingWrites: new Set(),
   };
 }
 
@@ -431,11 +436,14 @@ export function applyDriverBookingChanges(
   const first = !state.started.driverBookings;
   state.started.driverBookings = true;
   const notices: RideNotification[] = [];
-  for (const { type, id, data } of changes) {
+  for (const { type, id, data, pendingWrite = false } of changes) {
     const status = bookingStatus(data);
-    // A booking that was already booked and is written again (the driver's own trip edit copies
-    // the new details into every booking) is not a new seat.
     const previous = state.driverBookingStatuses.get(id);
+    // This phone's own write to a booking (the trip edit copying its new details into every
+    // booking) arrives twice: at once, then as the backend stored it.
+    const ownWrite = pendingWrite || state.ownBookingWrites.has(id);
+    if (pendingWrite) state.ownBookingWrites.add(id);
+    else state.ownBookingWrites.delete(id);
     if (type === 'removed') {
       state.driverBookingStatuses.delete(id);
       continue;
@@ -451,8 +459,11 @@ export function applyDriverBookingChanges(
     if (data.rider_id === state.uid) continue;
     const tripId = text(data.trip_id);
     if (status === 'booked') {
+      // Every booking and re-booking moves the booking's `updatedAt`, so a new key is a new seat,
+      // also when a cancel and a re-booking arrive in one update. The driver's own edit of a
+      // seat that stays booked moves it too, and is not one.
       const isNew = addNew(state.bookedBookingKeys, getStatusNotificationKey(id, data, 'booked'));
-      if (isNew && previous !== 'booked') {
+      if (isNew && !(ownWrite && previous === 'booked')) {
         notices.push({
           title: 'Seat booked on your trip',
           body: getRouteBody('Seat booked', bookingRoute(data)),
