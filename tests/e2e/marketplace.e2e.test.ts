@@ -132,12 +132,28 @@ describe('the marketplace between two phones', () => {
     const from = `Durban North ${run}`;
 
     const driverUid = await signUpAndVerify(driver, 'Sipho Dlamini', `driver-${run}@example.com`);
-    // The administrators approve the application; the Drive switch comes later, so the role too.
-    await adminSet(`users/${driverUid}`, { driverStatus: 'approved', role: 'driver' });
+    // The administrators approve the application outside the app; the driver sees the decision
+    // on the profile's driver page, then turns the Drive switch on at Home.
+    await adminSet(`users/${driverUid}`, { driverStatus: 'approved' });
+    await driver.page.getByRole('tab', { name: /Profile/ }).click();
+    await driver.page
+      .getByRole('button', { name: 'Become a Driver', exact: true })
+      .filter({ visible: true })
+      .click();
+    await driver.page
+      .getByText('Driver approved', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: APP_TIMEOUT });
+    await homeTab(driver.page).click();
+    const driverHome = home(driver.page);
+    await driverHome.getByRole('button', { name: 'Drive', exact: true }).click();
+    await waitForDialog(driverDialogs, 'Driver mode enabled');
     await driver.page.getByRole('tab', { name: /My Trips/ }).waitFor({ timeout: APP_TIMEOUT });
+    // A press on the View Requests card itself, not its button, opens the feed of requests.
+    await driverHome.getByText('View Requests', { exact: true }).click();
+    await driverHome.getByRole('button', { name: 'Exit Search', exact: true }).click();
 
-    // Until the driver face brings its "Post Trip" button, the driver opens its address.
-    await driver.page.goto('/post-trip');
+    await driverHome.getByRole('button', { name: 'Post Trip', exact: true }).click();
     await onPath(driver.page, '/post-trip');
     await driver.page.getByPlaceholder('Departure City (From)').fill(from);
     await driver.page.getByPlaceholder('Destination City (To)').fill('Pietermaritzburg');
@@ -146,9 +162,14 @@ describe('the marketplace between two phones', () => {
     await driver.page.getByPlaceholder('Price per seat (enter 0 for free)').fill('85');
     await driver.page.getByPlaceholder('Number of available seats').fill('3');
     await driver.page.getByRole('button', { name: 'Post', exact: true }).click();
-    // Post Trip leaves for My Trips; a freshly opened tab bar counts the driver as a rider until
-    // his profile arrives and may move him on to Home.
-    await driver.page.waitForURL((url) => url.pathname !== '/post-trip', { timeout: APP_TIMEOUT });
+    // Post Trip leaves for My Trips, which lists the new trip under Posted Trips.
+    await onPath(driver.page, '/my-trips');
+    await waitForDialog(driverDialogs, 'Trip posted successfully');
+    await driver.page
+      .getByText(`${from} → Pietermaritzburg`, { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: APP_TIMEOUT });
+    expect(new URL(driver.page.url()).pathname).toBe('/my-trips');
 
     await signUpAndVerify(rider, 'Thandi Mokoena', `rider-${run}@example.com`);
     const { page } = rider;
