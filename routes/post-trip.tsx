@@ -9,16 +9,11 @@ import { replaceFromRoot, runDriverStatusGate, usePostTripDriver } from '@/hooks
 import { useRideForm } from '@/hooks/useRideForm';
 import { useSafeBack } from '@/hooks/useSafeBack';
 import { useSingleSubmit } from '@/hooks/useSingleSubmit';
+import { readPriceText, readSeatsText } from '@/services/formNumbers';
 import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
 import { newTripId, postTrip } from '@/services/postTrip';
 import { showDialog } from '@/services/rideDialog';
-import {
-  FORM_FIX_MESSAGE,
-  hasFormErrors,
-  readPrice,
-  readSeatCount,
-  validateTripForm,
-} from '@/services/rideForms';
+import { FORM_FIX_MESSAGE, hasFormErrors, validateTripForm } from '@/services/rideForms';
 import { getParamValue } from '@/services/routeParams';
 import { getCurrentUser } from '@/services/session';
 
@@ -85,8 +80,8 @@ export default function PostTripScreen() {
           from: values.from,
           to: values.to,
           departure: form.departure.moment,
-          price: readPrice(values.price) ?? 0,
-          seats: readSeatCount(values.seats) ?? 0,
+          price: readPriceText(values.price) ?? 0,
+          seats: readSeatsText(values.seats) ?? 0,
           notes: values.notes,
           requestId,
         });

@@ -10,14 +10,10 @@ import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { useRideForm } from '@/hooks/useRideForm';
 import { useSafeBack } from '@/hooks/useSafeBack';
 import { useSingleSubmit } from '@/hooks/useSingleSubmit';
+import { readSeatsText } from '@/services/formNumbers';
 import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
 import { showDialog } from '@/services/rideDialog';
-import {
-  FORM_FIX_MESSAGE,
-  hasFormErrors,
-  readSeatCount,
-  validateRequestForm,
-} from '@/services/rideForms';
+import { FORM_FIX_MESSAGE, hasFormErrors, validateRequestForm } from '@/services/rideForms';
 import { postRideRequest, updateRideRequest, type RideRequestInput } from '@/services/rideRequests';
 import { getParamValue } from '@/services/routeParams';
 import { getCurrentUser } from '@/services/session';
@@ -93,7 +89,7 @@ export default function RequestRideScreen() {
           from: values.from,
           to: values.to,
           departure: form.departure.moment,
-          seats: readSeatCount(values.seats) ?? 1,
+          seats: readSeatsText(values.seats) ?? 1,
           notes: values.notes,
         };
         if (editRequestId) await updateRideRequest(editRequestId, input);

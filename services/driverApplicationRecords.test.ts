@@ -89,6 +89,13 @@ describe('validateDriverApplication', () => {
     ['4 seats', SEATS_ERROR, null],
     ['0x10', SEATS_ERROR, null],
     ['1e1', SEATS_ERROR, null],
+    ['0b11', SEATS_ERROR, null],
+    ['+4', SEATS_ERROR, null],
+    ['4.', SEATS_ERROR, null],
+    ['4,0', SEATS_ERROR, null],
+    ['17', SEATS_ERROR, null],
+    ['1000000000000000000000', SEATS_ERROR, null],
+    ['16', undefined, 16],
     ['4.0', undefined, 4],
     ['07', undefined, 7],
   ])('seats "%s" give %s', (vehicleSeats, message, seats) => {

@@ -1,6 +1,7 @@
 // The driver application's form state, its checks, and the stored shape of an application.
 import type { AccountFieldKey, LoadedProfile } from './accountDetails';
 import { isValidEmail } from './authErrors';
+import { formatPlainDecimal, readSeatsText } from './formNumbers';
 import { asRecord, cleanText, type AnyRecord } from './text';
 
 /** A picked or captured file before upload. */
@@ -94,7 +95,7 @@ export function driverDocumentPath(
 }
 
 function seatsText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return formatPlainDecimal(value);
   return cleanText(value);
 }
 
@@ -181,12 +182,7 @@ export interface DriverApplicationValues {
   seats: number;
 }
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const ID_NUMBER = /^[0-9]{13}$/;
-
-function readSeats(text: string): number {
-  return DECIMAL_NUMBER.test(text) ? Number(text) : Number.NaN;
-}
 
 /**
  * Every field checked at once, in the form's order, one message per key; the trimmed values for
@@ -206,7 +202,7 @@ export function validateDriverApplication(
   const carModel = draft.carModel.trim();
   const carColor = draft.carColor.trim();
   const seatsTyped = draft.vehicleSeats.trim();
-  const seats = readSeats(seatsTyped);
+  const seats = readSeatsText(seatsTyped);
 
   const errors: DriverFieldErrors = {};
   if (!firstName) errors.editableName = 'Please add your name in Account Info.';
@@ -229,7 +225,7 @@ export function validateDriverApplication(
     errors.driverLicence = "Please upload your driver's licence.";
   }
   if (!seatsTyped) errors.vehicleSeats = 'Please enter the number of seats in your car.';
-  else if (!Number.isInteger(seats) || seats <= 0) {
+  else if (seats === null) {
     errors.vehicleSeats = 'Vehicle seats must be a whole number greater than 0.';
   }
 
@@ -247,7 +243,7 @@ export function validateDriverApplication(
       carModel,
       carColor,
       seatsTyped,
-      seats,
+      seats: seats ?? 0,
     },
   };
 }

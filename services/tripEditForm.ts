@@ -1,4 +1,5 @@
 // The trip edit form: its texts from a listed trip, and reading them back into the values saved.
+import { formatPlainDecimal, readPriceText, readSeatsText } from './formNumbers';
 import type { TripListItem } from './myTrips';
 import { getFirestoreStartMillis, type TripDialog } from './tripLifecycleChecks';
 
@@ -49,19 +50,17 @@ export function createTripEditForm(
   return {
     date: getDateInputValue(trip.trip_datetime),
     time: getTimeInputValue(trip.trip_datetime),
-    price: String(trip.price || 0),
-    totalSeats: String(trip.total_seats || 0),
-    seatsLeft: String(trip.seats_left || 0),
+    price: formatPlainDecimal(trip.price || 0),
+    totalSeats: formatPlainDecimal(trip.total_seats || 0),
+    seatsLeft: formatPlainDecimal(trip.seats_left || 0),
     notes: trip.notes ?? '',
   };
 }
 
-/** A typed number; the empty text reads as 0 and anything that is not a finite number as NaN. */
-function readFormNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!trimmed) return 0;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : Number.NaN;
+/** A typed number through `read`; the empty text reads as 0 and a refused text as NaN. */
+function readFormNumber(text: string, read: (typed: string) => number | null): number {
+  if (!text.trim()) return 0;
+  return read(text) ?? Number.NaN;
 }
 
 const DATE_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
@@ -76,23 +75,23 @@ export type TripEditReading =
 
 /** The form's checks, in their order; the first that fails is the dialog shown. */
 export function readTripEditForm(form: TripEditForm): TripEditReading {
-  const price = readFormNumber(form.price);
-  const totalSeats = readFormNumber(form.totalSeats);
-  const seatsLeft = readFormNumber(form.seatsLeft);
+  const price = readFormNumber(form.price, readPriceText);
+  const totalSeats = readFormNumber(form.totalSeats, readSeatsText);
+  const seatsLeft = readFormNumber(form.seatsLeft, (typed) => readSeatsText(typed, 0));
   const fail = (dialog: TripDialog): TripEditReading => ({ ok: false, dialog });
 
   const parts = DATE_TIME_PATTERN.exec(`${form.date.trim()} ${form.time.trim()}`);
   if (!parts) return fail(TIME_FORMAT);
-  if (Number.isNaN(price) || price < 0) {
+  if (Number.isNaN(price)) {
     return fail({ title: 'Check price', message: 'Price must be free or a valid number.' });
   }
-  if (!Number.isInteger(totalSeats) || totalSeats <= 0) {
+  if (Number.isNaN(totalSeats) || totalSeats <= 0) {
     return fail({
       title: 'Check seats',
       message: 'Total seats must be a whole number greater than 0.',
     });
   }
-  if (!Number.isInteger(seatsLeft) || seatsLeft < 0 || seatsLeft > totalSeats) {
+  if (Number.isNaN(seatsLeft) || seatsLeft > totalSeats) {
     return fail({
       title: 'Check seats left',
       message: 'Seats left must be between 0 and the total seats.',

@@ -208,6 +208,16 @@ describe('trip edit form', () => {
     ['a negative price', { price: '-5' }, price],
     ['a price in words', { price: 'fifty' }, price],
     ['an endless price', { price: 'Infinity' }, price],
+    ['a hexadecimal price', { price: '0x10' }, price],
+    ['a price with an exponent', { price: '1e3' }, price],
+    ['a price with a plus', { price: '+50' }, price],
+    ['a price ending in a point', { price: '50.' }, price],
+    ['a price with a decimal comma', { price: '85,5' }, price],
+    ['binary total seats', { totalSeats: '0b11' }, seats],
+    ['total seats with an exponent', { totalSeats: '4e0' }, seats],
+    ['more total seats than a minibus holds', { totalSeats: '17' }, seats],
+    ['hexadecimal seats left', { seatsLeft: '0x1' }, seatsLeft],
+    ['seats left with a plus', { seatsLeft: '+1' }, seatsLeft],
     ['0 total seats', { totalSeats: '0', seatsLeft: '0' }, seats],
     ['2.5 total seats', { totalSeats: '2.5' }, seats],
     ['more seats left than the total', { seatsLeft: '5' }, seatsLeft],
@@ -221,6 +231,22 @@ describe('trip edit form', () => {
       ok: false,
       dialog: { title, message },
     });
+  });
+
+  test('a stored price at either extreme opens as plain decimals and saves back unchanged', () => {
+    for (const stored of [1e21, 1e-7]) {
+      const form = createTripEditForm(
+        readTripListItem('t1', {
+          trip_datetime: Timestamp.fromDate(new Date(2030, 5, 14, 7, 30)),
+          price: stored,
+          total_seats: 4,
+          seats_left: 2,
+        }),
+      );
+      expect(form.price).not.toMatch(/e/);
+      const reading = readTripEditForm(form);
+      expect(reading.ok && reading.values.price).toBe(stored);
+    }
   });
 
   test('0 seats left and a departure long past are accepted', () => {

@@ -83,6 +83,10 @@ describe('RequestRideScreen', () => {
     ['seats "0"', { seats: '0' }, 'Seats must be a whole number greater than 0.'],
     ['seats "1.5"', { seats: '1.5' }, 'Seats must be a whole number greater than 0.'],
     ['seats "-2"', { seats: '-2' }, 'Seats must be a whole number greater than 0.'],
+    ['seats "0x10"', { seats: '0x10' }, 'Seats must be a whole number greater than 0.'],
+    ['seats "1e1"', { seats: '1e1' }, 'Seats must be a whole number greater than 0.'],
+    ['seats "4."', { seats: '4.' }, 'Seats must be a whole number greater than 0.'],
+    ['seats "17"', { seats: '17' }, 'Seats must be a whole number greater than 0.'],
     ['a past time', { dateMillis: String(Date.now() - 60_000) }, 'Please request a future ride.'],
   ])('refuses %s', async (_case, { dateMillis = tomorrow(), seats = '1' }, text) => {
     await open(`/request-ride?from=Umlazi&to=Durban&seats=${seats}&dateMillis=${dateMillis}`);
