@@ -27,6 +27,9 @@ test.each([
   [0.5, 'R0.5'],
   [12.5, 'R12.5'],
   [1500, 'R1500'],
+  [1e21, 'R1000000000000000000000'],
+  [1e-7, 'R0.0000001'],
+  [Number.POSITIVE_INFINITY, 'Free'],
 ])('formatPrice(%p) is %p', (amount, text) => {
   expect(formatPrice(amount)).toBe(text);
 });

@@ -1,5 +1,6 @@
 // The one way every ride screen shows prices, seats and departure times, and the day arithmetic
 // of the trip search.
+import { formatPlainDecimal } from './formNumbers';
 import { getNetworkAwareErrorMessage } from './network';
 import { getTimestampMillis, readStatus, readTimestamp } from './rideRecords';
 import { asRecord } from './text';
@@ -22,7 +23,9 @@ export function formatLocaleDateTime(date: Date, locale?: string): string {
 }
 
 export function formatPrice(amount: unknown): string {
-  return typeof amount === 'number' && amount > 0 ? `R${String(amount)}` : 'Free';
+  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0
+    ? `R${formatPlainDecimal(amount)}`
+    : 'Free';
 }
 
 function formatStoredDateTime(record: unknown, timeField: string, textField: string): string {
