@@ -9,12 +9,11 @@ import {
   getRequestStatusLabel,
   getSuccessDialog,
   readBookingsRider,
-  readListedRequest,
   readSectionParam,
   sortNewestFirst,
   type MyBookingsViewInput,
 } from './myBookings';
-import { readBooking } from './rideRecords';
+import { readBooking, readRideRequest } from './rideRecords';
 
 const at = (millis: number) => Timestamp.fromMillis(millis);
 const booking = (id: string, status?: string, createdAt?: number) =>
@@ -24,7 +23,7 @@ const booking = (id: string, status?: string, createdAt?: number) =>
     ...(createdAt === undefined ? {} : { createdAt: at(createdAt) }),
   });
 const request = (id: string, fields: Record<string, unknown> = {}) =>
-  readListedRequest(id, { rider_id: 'rider-1', ...fields });
+  readRideRequest(id, { rider_id: 'rider-1', ...fields });
 
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
 
@@ -121,18 +120,6 @@ test('sortNewestFirst puts the newest createdAt first and a missing time last', 
     booking('new', 'booked', 5_000),
   ]);
   expect(ids(sorted)).toEqual(['new', 'old', 'none']);
-});
-
-describe('readListedRequest', () => {
-  test.each([
-    [0, 0],
-    [3, 3],
-    ['2', 2],
-    [undefined, 1],
-    ['many', 1],
-  ])('a stored seat count of %p lists as %p', (stored, listed) => {
-    expect(request('r', { seats_needed: stored }).seats_needed).toBe(listed);
-  });
 });
 
 describe('buildEditRequestParams', () => {

@@ -6,8 +6,6 @@ import {
   getActiveMatch,
   getTimestampMillis,
   isActiveBookingStatus,
-  readNumber,
-  readRideRequest,
   type Booking,
   type RideRequest,
 } from './rideRecords';
@@ -46,18 +44,8 @@ export function readSectionParam(value: string | undefined): MyBookingsSection |
   return value === 'bookings' || value === 'requests' ? value : null;
 }
 
-/**
- * A request as My Bookings lists it. Unlike the shared reader, the seat count is the stored
- * number (0 included): only a missing one reads as 1.
- */
+/** A request as My Bookings lists it: the shared reading, as Home and the driver feed show it. */
 export type ListedRequest = RideRequest;
-
-export function readListedRequest(id: string, data: unknown): ListedRequest {
-  return {
-    ...readRideRequest(id, data),
-    seats_needed: readNumber(asRecord(data)?.seats_needed, 1),
-  };
-}
 
 /** Newest `createdAt` first; a missing time counts as 0. */
 export function sortNewestFirst<T extends { createdAt: unknown }>(records: readonly T[]): T[] {

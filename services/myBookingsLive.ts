@@ -1,10 +1,10 @@
-// My Bookings' live query on the rider's own requests. The bookings come from the home screen's
-// `subscribeRiderBookings`; the requests need their own reading (the stored seat count).
+// My Bookings' live query on the rider's own requests, read as everywhere else. The bookings come
+// from the home screen's `subscribeRiderBookings`.
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
 
 import { db } from './firebase';
-import { readListedRequest, type ListedRequest } from './myBookings';
-import { RIDE_REQUESTS } from './rideRecords';
+import type { ListedRequest } from './myBookings';
+import { readRideRequest, RIDE_REQUESTS } from './rideRecords';
 
 export { subscribeRiderBookings } from './findLiftsLive';
 
@@ -15,7 +15,7 @@ export function subscribeMyRideRequests(
 ): () => void {
   return onSnapshot(
     query(collection(db, RIDE_REQUESTS), where('rider_id', '==', uid)),
-    (snapshot) => onData(snapshot.docs.map((entry) => readListedRequest(entry.id, entry.data()))),
+    (snapshot) => onData(snapshot.docs.map((entry) => readRideRequest(entry.id, entry.data()))),
     onError,
   );
 }

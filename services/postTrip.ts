@@ -20,6 +20,7 @@ import {
   buildBookingId,
   isRequestMatchedTo,
   readNumber,
+  readSeatsNeeded,
   RIDE_REQUESTS,
   TRIPS,
 } from './rideRecords';
@@ -151,8 +152,7 @@ function buildTrip(input: PostTripInput, departure: Timestamp, seatsLeft: number
 
 /** The seats the request's rider gets: what the request wants (at least 1), at most the trip's. */
 export function seatsForRequest(request: AnyRecord, totalSeats: number): number {
-  const wanted = readNumber(request.seats_needed, 1) || 1;
-  return Math.min(totalSeats, Math.max(1, wanted));
+  return Math.min(totalSeats, Math.max(1, readSeatsNeeded(request.seats_needed)));
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   readRideRequest,
   readTrip,
 } from './rideRecords';
+import { readRequestListItem } from './myTrips';
 
 test('a booking id joins the trip id and the rider uid', () => {
   expect(buildBookingId('trip1', 'uidA')).toBe('trip1_uidA');
@@ -86,6 +87,18 @@ describe('missing fields read as the record tables say', () => {
     });
     expect(readRideRequest('r1', {}, { missingStatus: 'matched' }).status).toBe('matched');
   });
+});
+
+test.each([
+  [0, 0],
+  [3, 3],
+  ['2', 2],
+  [undefined, 1],
+  [null, 1],
+  ['many', 1],
+])('a stored seat count of %p is read as %p', (stored, read) => {
+  expect(readRideRequest('r', { seats_needed: stored }).seats_needed).toBe(read);
+  expect(readRequestListItem('r', { seats_needed: stored }).seats_needed).toBe(read);
 });
 
 test('older spellings are read', () => {

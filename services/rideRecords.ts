@@ -213,6 +213,14 @@ export function readNumber(value: unknown, missing = 0): number {
   return missing;
 }
 
+/**
+ * A request's `seats_needed` as stored, 1 when missing: 0 stays 0 wherever it is shown. Booking
+ * a seat for the request and prefilling its edit count at least one seat themselves.
+ */
+export function readSeatsNeeded(value: unknown): number {
+  return readNumber(value, 1);
+}
+
 /** The seats a Booking holds: its `seats_booked`, or 1 when missing, 0 or below 1. */
 export function getBookingSeats(booking: unknown): number {
   const seats = Math.floor(readNumber(asRecord(booking)?.seats_booked, 1));
@@ -379,7 +387,6 @@ export function readRideRequest(
   { missingStatus = MISSING_REQUEST_STATUS }: ReadRequestOptions = {},
 ): RideRequest {
   const record = asRecord(data) ?? {};
-  const seats = readNumber(record.seats_needed, 1);
   const request: RideRequest = {
     id,
     rider_id: cleanText(record.rider_id) || null,
@@ -388,7 +395,7 @@ export function readRideRequest(
     to_location: cleanText(record.to_location),
     requested_datetime: readTimestamp(record.requested_datetime),
     requested_datetime_text: textOrNull(record.requested_datetime_text),
-    seats_needed: seats >= 1 ? seats : 1,
+    seats_needed: readSeatsNeeded(record.seats_needed),
     notes: textOrNull(record.notes),
     status: readStatus(record.status, missingStatus),
     createdAt: readTimestamp(record.createdAt),

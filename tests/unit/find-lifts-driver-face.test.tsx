@@ -159,6 +159,17 @@ describe('driver feed', () => {
     expect(card('Durban North → Ballito').getByText('1 seat')).toBeTruthy();
   });
 
+  test('a request stored with 0 seats shows "0 seats"; its rider details count one', () => {
+    open();
+    act(() => mockFeeds.openRequests?.onData([request('req-zero', { seats_needed: 0 })]));
+    press('Open requests');
+    expect(card('Umlazi → Durban').getByText('0 seats')).toBeTruthy();
+    fireEvent.press(
+      card('Umlazi → Durban').getByRole('button', { name: 'View details for Thandi Mokoena' }),
+    );
+    expect(screen.getByText('Seats needed: 1')).toBeTruthy();
+  });
+
   test('the filter texts narrow the feed and the count; Exit Search and a Home press close it', () => {
     open();
     press('Open requests');

@@ -277,6 +277,21 @@ describe('FindLiftsScreen, home cards', () => {
     expect(screen.getByLabelText('4 available trips')).toBeTruthy();
   });
 
+  test('a request stored with 0 seats shows 0 seats needed, as My Bookings does', () => {
+    open();
+    loadAll({
+      requests: [
+        readRideRequest('req-zero', {
+          rider_id: RIDER,
+          from_location: 'Umlazi',
+          to_location: 'Ballito',
+          seats_needed: 0,
+        }),
+      ],
+    });
+    expect(screen.getByText('Seats needed: 0')).toBeTruthy();
+  });
+
   test('the matched driver: details from the linked trip, messages on the linked trip', () => {
     open();
     loadAll();

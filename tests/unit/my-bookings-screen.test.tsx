@@ -7,9 +7,9 @@ import { Alert, Text } from 'react-native';
 import MyBookingsScreen from '../../routes/(tabs)/my-bookings';
 import { readUserProfileRecord } from '@/services/accountProfile';
 import { bookPostedTrip, cancelBooking } from '@/services/bookingTransactions';
-import { readListedRequest, type ListedRequest } from '@/services/myBookings';
+import type { ListedRequest } from '@/services/myBookings';
 import { cancelRideRequest } from '@/services/requestTransactions';
-import { readBooking, type Booking } from '@/services/rideRecords';
+import { readBooking, readRideRequest, type Booking } from '@/services/rideRecords';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
@@ -85,7 +85,7 @@ const seat = (trip: string, fields: Record<string, unknown> = {}) =>
   });
 
 const ask = (id: string, fields: Record<string, unknown> = {}) =>
-  readListedRequest(id, {
+  readRideRequest(id, {
     rider_id: RIDER,
     from_location: 'Umlazi',
     to_location: id,
