@@ -27,6 +27,7 @@ import {
   collection,
   collectionGroup,
   connectFirestoreEmulator,
+  count,
   deleteDoc,
   deleteField,
   doc,
@@ -486,6 +487,282 @@ describe('queries', () => {
   });
 });
 
+/** The code and message of a refused call, or undefined when it went through. */
+function refusal(call: Promise<unknown>): Promise<{ code: unknown; message: string } | undefined> {
+  return call.then(
+    () => undefined,
+    (e: { code: unknown; message: string }) => ({ code: e.code, message: e.message }),
+  );
+}
+
+describe('filters on null, NaN and arrays, as the hosted service matches them', () => {
+  const c = col('zips');
+  beforeAll(async () => {
+    const docs: Record<string, object> = {
+      a: { zip: 98101 },
+      b: { zip: 98103 },
+      g: { zip: [98101, 98102] },
+      h: { zip: null },
+      i: { zip: NaN },
+      e: { array: [43] },
+      m: { array: [NaN] },
+      n: { array: [null] },
+    };
+    const b = admin.batch();
+    for (const [id, data] of Object.entries(docs)) b.set(admin.doc(`${c}/${id}`), data);
+    await b.commit();
+  });
+
+  test.each<[string, () => Query, string[]]>([
+    ['in [null] matches no null', () => query(collection(dbA, c), where('zip', 'in', [null])), []],
+    [
+      'in [98101, null] matches the number only',
+      () => query(collection(dbA, c), where('zip', 'in', [98101, null])),
+      ['a'],
+    ],
+    ['in [NaN] matches no NaN', () => query(collection(dbA, c), where('zip', 'in', [NaN])), []],
+    [
+      'in takes an array as one of its values',
+      () => query(collection(dbA, c), where('zip', 'in', [98103, [98101, 98102]])),
+      ['b', 'g'],
+    ],
+    [
+      'not-in takes an array as one of its values',
+      () => query(collection(dbA, c), where('zip', 'not-in', [98101, [98101, 98102]])),
+      ['i', 'b'],
+    ],
+    [
+      'array-contains-any [null] matches no null element',
+      () => query(collection(dbA, c), where('array', 'array-contains-any', [null])),
+      [],
+    ],
+    [
+      'array-contains-any [43, null] matches the number only',
+      () => query(collection(dbA, c), where('array', 'array-contains-any', [43, null])),
+      ['e'],
+    ],
+    [
+      'array-contains-any [NaN] matches no NaN element',
+      () => query(collection(dbA, c), where('array', 'array-contains-any', [NaN])),
+      [],
+    ],
+  ])('%s', async (_name, make, expected) => {
+    expect(ids(await getDocs(make()))).toEqual(expected);
+  });
+
+  test('in, not-in and array-contains-any take up to 30 values and refuse 31', async () => {
+    const values = (n: number) => Array.from({ length: n }, (_, i) => 98101 + i);
+    for (const [field, op] of [
+      ['zip', 'in'],
+      ['zip', 'not-in'],
+      ['array', 'array-contains-any'],
+    ] as const) {
+      const q = (n: number) => getDocs(query(collection(dbA, c), where(field, op, values(n))));
+      await expect(q(30)).resolves.toBeDefined();
+      expect(await refusal(q(31))).toEqual({
+        code: 'invalid-argument',
+        message: expect.stringContaining('supports up to 30 comparison values'),
+      });
+    }
+  });
+});
+
+describe('queries and commits the hosted service refuses', () => {
+  const c = col('refused');
+  beforeAll(async () => {
+    await admin.doc(`${c}/r1`).set({ price: 100 });
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a parent path with a reserved id',
+      () => getDocs(collection(dbA, `${c}/__badpath__/b`)),
+      '__badpath__',
+    ],
+    [
+      'more than five aggregations',
+      () =>
+        getAggregateFromServer(query(collection(dbA, c)), {
+          a: sum('price'),
+          b: sum('price'),
+          c: average('price'),
+          d: average('price'),
+          e: count(),
+          f: count(),
+        }),
+      'maximum number of aggregations',
+    ],
+    [
+      'an order on the key before the inequality field',
+      () => getDocs(query(collection(dbA, c), where('price', '>', 1), orderBy(documentId()))),
+      'order by clause cannot contain more fields after the key',
+    ],
+    [
+      'an order given after the key',
+      () => getDocs(query(collection(dbA, c), orderBy(documentId()), orderBy('price'))),
+      'order by clause cannot contain more fields after the key',
+    ],
+    [
+      'equality on the key beside an inequality on another field',
+      () =>
+        getDocs(query(collection(dbA, c), where(documentId(), '==', 'r1'), where('price', '>', 1))),
+      'Equality on key is not allowed if there are other inequality fields and key does not appear in inequalities.',
+    ],
+  ])('%s', async (_name, run, message) => {
+    expect(await refusal(run())).toEqual({
+      code: 'invalid-argument',
+      message: expect.stringContaining(message),
+    });
+  });
+
+  test('equality on the key stays allowed beside an inequality on the key itself', async () => {
+    const s = await getDocs(
+      query(
+        collection(dbA, c),
+        where(documentId(), 'in', ['r1', 'r2']),
+        where(documentId(), '>=', 'r1'),
+        where('price', '>', 1),
+      ),
+    );
+    expect(ids(s)).toEqual(['r1']);
+  });
+
+  test('a listener on a parent path with a reserved id gets invalid-argument', async () => {
+    const l = listenQuery(query(collection(dbA, `${c}/__badpath__/b`)));
+    await expect(l.waitFor(() => false, 'the refusal', 3000)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    l.unsubscribe();
+  });
+
+  test.each<[string, boolean, string]>([
+    ['an existing document, deleted then updated', true, 'invalid-argument'],
+    ['a missing document, deleted then updated', false, 'invalid-argument'],
+  ])('a transaction on %s is refused and writes nothing', async (_name, exists, code) => {
+    const ref = doc(dbA, c, `tx-${exists}`);
+    if (exists) await setDoc(ref, { v: 1 });
+    const outcome = await refusal(
+      runTransaction(dbA, async (tx) => {
+        tx.delete(ref);
+        tx.update(ref, { v: 2 });
+        return Promise.resolve();
+      }),
+    );
+    expect(outcome?.code).toBe(code);
+    expect((await admin.doc(ref.path).get()).data()).toEqual(exists ? { v: 1 } : undefined);
+  });
+
+  test('a transaction that updates a missing document twice still fails not-found', async () => {
+    const ref = doc(dbA, c, 'never');
+    const outcome = await refusal(
+      runTransaction(dbA, async (tx) => {
+        tx.update(ref, { v: 1 });
+        tx.update(ref, { v: 2 });
+        return Promise.resolve();
+      }),
+    );
+    expect(outcome?.code).toBe('not-found');
+  });
+});
+
+describe('the hosted limits on what a document holds', () => {
+  const c = col('limits');
+  /** Stored size of c/<id> holding {s: <n ASCII characters>, t: ''}, by the published rules. */
+  const sizeWithString = (id: string, n: number) =>
+    c.length + 1 + (id.length + 1) + 16 + (2 + n + 1) + (2 + 1) + 32;
+  /** Fields of that size: a single string cannot fill a document, so two share the length. */
+  const filling = (n: number) => {
+    const half = Math.floor(n / 2);
+    return { s: 'x'.repeat(half), t: 'x'.repeat(n - half) };
+  };
+
+  test('a document of exactly 1,048,576 bytes is stored and one byte more is refused', async () => {
+    const n = 1_048_576 - sizeWithString('big', 0);
+    await setDoc(doc(dbA, c, 'big'), filling(n));
+    const stored = async () => {
+      const d = (await admin.doc(`${c}/big`).get()).data()!;
+      return (d.s as string).length + (d.t as string).length;
+    };
+    expect(await stored()).toBe(n);
+    for (const write of [
+      () => setDoc(doc(dbA, c, 'big'), filling(n + 1)),
+      () => admin.doc(`${c}/big`).set(filling(n + 1)),
+    ]) {
+      expect(await refusal(write())).toMatchObject({
+        message: expect.stringMatching(
+          /cannot be written because its size \(1,048,577 bytes\) exceeds the maximum allowed size of 1,048,576 bytes/,
+        ),
+      });
+    }
+    // Both refusals left the stored document as it was.
+    expect(await stored()).toBe(n);
+  }, 30000);
+
+  test('a document that an update or a transform takes over the size is refused', async () => {
+    const ref = doc(dbA, c, 'grows');
+    const n = 1_048_576 - sizeWithString('grows', 0) - 20;
+    await setDoc(ref, { ...filling(n), list: [] });
+    expect(await refusal(updateDoc(ref, { more: 'y'.repeat(30) }))).toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(await refusal(updateDoc(ref, { list: arrayUnion('z'.repeat(30)) }))).toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(Object.keys((await admin.doc(ref.path).get()).data()!).sort()).toEqual([
+      'list',
+      's',
+      't',
+    ]);
+  }, 30000);
+
+  test('a string or bytes value over 1,048,487 bytes is refused by name', async () => {
+    const long = 'é'.repeat(524_244); // 1,048,488 bytes in UTF-8
+    for (const write of [
+      () => setDoc(doc(dbA, c, 'long'), { text: long }),
+      () => admin.doc(`${c}/long`).set({ text: long }),
+      () => admin.doc(`${c}/long`).set({ raw: Buffer.alloc(1_048_488) }),
+    ]) {
+      expect(await refusal(write())).toMatchObject({
+        message: expect.stringMatching(
+          /The value of property "(text|raw)" is longer than 1048487 bytes/,
+        ),
+      });
+    }
+    expect((await admin.doc(`${c}/long`).get()).exists).toBe(false);
+  }, 30000);
+
+  test('ids of up to 1,500 bytes are taken and longer ones refused', async () => {
+    await setDoc(doc(dbA, c, 'i'.repeat(1500)), { ok: true });
+    expect((await admin.doc(`${c}/${'i'.repeat(1500)}`).get()).exists).toBe(true);
+    for (const write of [
+      () => setDoc(doc(dbA, c, 'i'.repeat(1501)), { ok: true }),
+      () => setDoc(doc(dbA, 'c'.repeat(2000), 'd'), { ok: true }),
+      () => getDoc(doc(dbA, c, 'i'.repeat(2000))),
+    ]) {
+      expect(await refusal(write())).toMatchObject({
+        code: 'invalid-argument',
+        message: expect.stringContaining('longer than 1500 bytes'),
+      });
+    }
+  });
+
+  test('maps and arrays nest up to 20 deep; 21 are refused', async () => {
+    const nest = (depth: number): unknown =>
+      depth === 0 ? 1 : depth % 2 ? { m: nest(depth - 1) } : { a: [nest(depth - 1)] };
+    const mapsOnly = (depth: number): unknown => (depth === 0 ? 1 : { m: mapsOnly(depth - 1) });
+    await setDoc(doc(dbA, c, 'deep'), { f: mapsOnly(20) });
+    expect(await refusal(setDoc(doc(dbA, c, 'deeper'), { f: mapsOnly(21) }))).toEqual({
+      code: 'invalid-argument',
+      message: expect.stringContaining('Property f contains an invalid nested entity'),
+    });
+    // Arrays count as levels too: {m: {a: [ {m: ...} ]}} alternates maps and arrays.
+    expect(await refusal(setDoc(doc(dbA, c, 'mixed'), { f: nest(25) }))).toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect((await admin.doc(`${c}/deeper`).get()).exists).toBe(false);
+  });
+});
+
 describe('listeners', () => {
   test('a query listener sees added, modified and removed (a document leaving the query)', async () => {
     const c = col('live');
@@ -667,6 +944,78 @@ describe('raw gRPC', () => {
     expect(badQuery.code).toBe(grpc.status.INVALID_ARGUMENT);
     await setDoc(doc(dbA, col('alive'), 'a'), { ok: true });
     expect((await admin.doc(`${col('alive')}/a`).get()).data()).toEqual({ ok: true });
+  });
+
+  const streamCall = (method: 'RunQuery' | 'RunAggregationQuery', req: unknown) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const out: unknown[] = [];
+      const stream = client.makeServerStreamRequest(
+        `/google.firestore.v1.Firestore/${method}`,
+        service[method].requestSerialize,
+        service[method].responseDeserialize,
+        req,
+      );
+      stream.on('data', (m: unknown) => out.push(m));
+      stream.on('error', reject);
+      stream.on('end', () => resolve(out));
+    });
+
+  test('reserved and empty field names are refused, at the top and inside maps; a vector passes', async () => {
+    const name = `${DB_NAME}/documents/${col('rawnames')}/d`;
+    const commit = (fields: unknown) =>
+      unaryCall('Commit', { database: DB_NAME, writes: [{ update: { name, fields } }] });
+    const one = { integerValue: '1' };
+    for (const fields of [
+      { __x__: one },
+      { '': one },
+      { m: { mapValue: { fields: { __x__: one } } } },
+      { m: { mapValue: { fields: { '': one } } } },
+    ]) {
+      await expect(commit(fields)).rejects.toMatchObject({
+        code: grpc.status.INVALID_ARGUMENT,
+        details: expect.stringMatching(/reserved|cannot be empty/),
+      });
+    }
+    await commit({
+      v: {
+        mapValue: {
+          fields: {
+            __type__: { stringValue: '__vector__' },
+            value: { arrayValue: { values: [{ doubleValue: 1 }] } },
+          },
+        },
+      },
+    });
+    expect((await admin.doc(`${col('rawnames')}/d`).get()).exists).toBe(true);
+  });
+
+  test('an empty in/not-in/array-contains-any list and a count up to a negative number are refused', async () => {
+    const parent = `${DB_NAME}/documents`;
+    const from = [{ collectionId: col('rawlists') }];
+    for (const op of ['IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY']) {
+      const where = {
+        fieldFilter: { field: { fieldPath: 'v' }, op, value: { arrayValue: { values: [] } } },
+      };
+      await expect(
+        streamCall('RunQuery', { parent, structuredQuery: { from, where } }),
+      ).rejects.toMatchObject({
+        code: grpc.status.INVALID_ARGUMENT,
+        details: expect.stringContaining('non-empty'),
+      });
+    }
+    const countUpTo = (upTo: unknown) =>
+      streamCall('RunAggregationQuery', {
+        parent,
+        structuredAggregationQuery: {
+          structuredQuery: { from },
+          aggregations: [{ alias: 'n', count: { upTo } }],
+        },
+      });
+    await expect(countUpTo({ value: '-1' })).rejects.toMatchObject({
+      code: grpc.status.INVALID_ARGUMENT,
+      details: expect.stringContaining('upTo'),
+    });
+    await expect(countUpTo({ value: '3' })).resolves.toHaveLength(1);
   });
 
   test('listen: ADD, documents, CURRENT, global NO_CHANGE; RESET on resume; REMOVE on removeTarget', async () => {

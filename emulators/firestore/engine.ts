@@ -37,6 +37,7 @@ import {
   ParsedWrite,
   parseWrite,
 } from './writes';
+import { checkDocument, MAX_AGGREGATIONS } from './limits';
 import { WriteRefusals } from './refusals';
 import { CommitFaults } from './faults';
 
@@ -322,11 +323,16 @@ export class FirestoreEngine {
     const agg = req.structuredAggregationQuery as Obj | undefined;
     if (!agg || typeof agg !== 'object') throw invalid('Missing structuredAggregationQuery');
     const plan = compileQuery(req.parent, agg.structuredQuery);
+    if (!Array.isArray(agg.aggregations) || agg.aggregations.length === 0)
+      throw invalid('No aggregations');
+    if (agg.aggregations.length > MAX_AGGREGATIONS)
+      throw invalid(
+        `The maximum number of aggregations in one query is ${MAX_AGGREGATIONS}; this one has ${agg.aggregations.length}`,
+      );
+    for (const a of agg.aggregations) checkCountUpTo((a ?? {}) as Obj);
     const { tx, newId } = this.readContext(databaseOf(plan.parent), req);
     const docs = this.runPlan(plan);
     if (tx) tx.queries.push({ plan, signature: querySignature(docs) });
-    if (!Array.isArray(agg.aggregations) || agg.aggregations.length === 0)
-      throw invalid('No aggregations');
     const aggregateFields: Record<string, Value> = {};
     agg.aggregations.forEach((a: unknown, i: number) => {
       const spec = (a ?? {}) as Obj;
@@ -432,11 +438,17 @@ export class FirestoreEngine {
     const current = (name: string) =>
       staged.has(name) ? (staged.get(name) ?? undefined) : this.get(name);
     const writeResults: WriteResultOut[] = [];
+    const deleted = new Set<string>();
     for (const w of writes) {
       const existing = current(w.name);
+      // The hosted service refuses the commit itself rather than answer NOT_FOUND.
+      if (w.precondition?.exists === true && !existing && deleted.has(w.name))
+        throw invalid(`Cannot update ${w.name}: an earlier write of this commit deleted it`);
       checkPrecondition(w.precondition, existing, w.name, staleCode);
       const applied = applyWrite(existing, w, commitMicros);
       let doc = applied.doc;
+      if (w.kind === 'delete') deleted.add(w.name);
+      else if (doc && w.kind !== 'verify') checkDocument(doc.name, doc.fields);
       // A write that changes nothing keeps the previous update time.
       if (doc && existing && doc !== existing && fieldsEqual(doc.fields, existing.fields))
         doc = existing;
@@ -607,12 +619,26 @@ export class FirestoreEngine {
   }
 }
 
+/** A count's `upTo`: undefined when absent. */
+function countUpTo(spec: Obj): number | undefined {
+  if (spec.count === undefined || spec.count === null) return undefined;
+  // An Int64Value wrapper: {value} from gRPC (an empty wrapper is 0), the bare number or string
+  // in proto3 JSON.
+  const upTo = (spec.count as Obj).upTo;
+  if (upTo === undefined || upTo === null) return undefined;
+  const raw = typeof upTo === 'object' ? ((upTo as Obj).value ?? 0) : upTo;
+  return Number(raw);
+}
+
+function checkCountUpTo(spec: Obj): void {
+  const upTo = countUpTo(spec);
+  if (upTo !== undefined && !(Number.isInteger(upTo) && upTo > 0))
+    throw invalid(`A count's upTo must be an integer greater than zero, got ${String(upTo)}`);
+}
+
 function aggregate(spec: Obj, docs: StoredDoc[]): Value {
   if (spec.count !== undefined && spec.count !== null) {
-    // An Int64Value wrapper: {value} from gRPC, the bare number or string in proto3 JSON.
-    const upTo = (spec.count as Obj).upTo;
-    const raw = upTo !== null && typeof upTo === 'object' ? (upTo as Obj).value : upTo;
-    const cap = raw === undefined || raw === null ? Infinity : Number(raw);
+    const cap = countUpTo(spec) ?? Infinity;
     return { integerValue: String(Math.min(docs.length, cap)) };
   }
   const kind = spec.sum ? 'sum' : spec.avg ? 'avg' : undefined;

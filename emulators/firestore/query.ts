@@ -1,5 +1,6 @@
 // StructuredQuery evaluation over stored documents: scope, filters, Firestore's implicit
 // ordering, cursors, offset/limit and projection. Pure functions, no I/O.
+import { checkPathSegment, MAX_DISJUNCTION_VALUES } from './limits';
 import {
   compareResourceNames,
   compareValues,
@@ -109,6 +110,41 @@ function enumName(x: unknown, names: string[]): string | undefined {
   return typeof x === 'string' ? x : undefined;
 }
 
+const DISJUNCTIVE = new Set<string>(['IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY']);
+
+/**
+ * The list of an `in`, `not-in` or `array-contains-any` filter. `in` and `not-in` compare whole
+ * values, so an array may be one of the listed values.
+ */
+function disjunctiveValues(op: string, x: unknown): Value {
+  const list = (x as { arrayValue?: { values?: unknown } } | undefined)?.arrayValue;
+  if (!list || typeof list !== 'object') throw invalid(`${op} requires an array value`);
+  const raw = list.values ?? [];
+  if (!Array.isArray(raw)) throw invalid(`${op} requires an array value`);
+  if (raw.length === 0) throw invalid(`'${op}' requires a non-empty array of comparison values.`);
+  if (raw.length > MAX_DISJUNCTION_VALUES)
+    throw invalid(`'${op}' supports up to ${MAX_DISJUNCTION_VALUES} comparison values.`);
+  const values = raw.map((e) => {
+    const v = normalizeValue(e);
+    if (v.arrayValue && op === 'ARRAY_CONTAINS_ANY')
+      throw invalid('Cannot nest arrays directly in arrays');
+    return v;
+  });
+  return { arrayValue: { values } };
+}
+
+/** Null and NaN are matched by their own filters only, never as a listed value. */
+function listedValues(list: Value): Value[] {
+  return list.arrayValue!.values.filter((t) => t.nullValue === undefined && !isNaNValue(t));
+}
+
+function fieldFilters(f: Filter | undefined, out: Filter[] = []): Filter[] {
+  if (!f) return out;
+  if (f.kind === 'composite') f.filters.forEach((s) => fieldFilters(s, out));
+  else out.push(f);
+  return out;
+}
+
 function compileFilter(x: unknown, depth = 0): Filter | undefined {
   if (depth > 20) throw invalid('Filter nested too deeply');
   const f = obj(x, 'filter');
@@ -139,9 +175,7 @@ function compileFilter(x: unknown, depth = 0): Filter | undefined {
       'NOT_IN',
     ]);
     if (!op || !FIELD_OPS.has(op)) throw invalid('Invalid field filter operator');
-    const value = normalizeValue(ff.value);
-    if ((op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY') && !value.arrayValue)
-      throw invalid(`${op} requires an array value`);
+    const value = DISJUNCTIVE.has(op) ? disjunctiveValues(op, ff.value) : normalizeValue(ff.value);
     return { kind: 'field', field: fieldRef(ff.field), op: op as FieldOp, value };
   }
   if (f.unaryFilter) {
@@ -183,6 +217,20 @@ function inequalityFields(f: Filter | undefined, out: FieldRef[]): FieldRef[] {
   return out;
 }
 
+/** Equality on the key beside another field's inequality needs an inequality on the key too. */
+function checkKeyEquality(where: Filter | undefined): void {
+  const filters = fieldFilters(where);
+  const keyEquality = filters.some(
+    (f) => f.kind === 'field' && f.field === '__name__' && (f.op === 'EQUAL' || f.op === 'IN'),
+  );
+  if (!keyEquality) return;
+  const ineq = inequalityFields(where, []);
+  if (ineq.some((f) => f !== '__name__') && !ineq.includes('__name__'))
+    throw invalid(
+      'Equality on key is not allowed if there are other inequality fields and key does not appear in inequalities.',
+    );
+}
+
 function intValue(x: unknown, what: string): number | undefined {
   if (x === undefined || x === null) return undefined;
   const raw = typeof x === 'object' ? (x as { value?: unknown }).value : x;
@@ -212,7 +260,10 @@ export function compileQuery(parent: unknown, input: unknown): QueryPlan {
     typeof sel.collectionId === 'string' && sel.collectionId !== '' ? sel.collectionId : undefined;
   if (!collectionId && !allDescendants) throw invalid('Missing collectionId');
   if (collectionId?.includes('/')) throw invalid('Invalid collectionId');
+  for (const seg of parent.split('/').slice(5)) checkPathSegment(seg, parent);
+  if (collectionId) checkPathSegment(collectionId, `${parent}/${collectionId}`);
   const where = q.where ? compileFilter(q.where) : undefined;
+  checkKeyEquality(where);
 
   const orderBy: Order[] = [];
   if (q.orderBy !== undefined) {
@@ -234,6 +285,9 @@ export function compileQuery(parent: unknown, input: unknown): QueryPlan {
   for (const f of ineq) if (f !== '__name__') orderBy.push({ field: f, desc: lastDesc });
   if (!orderBy.some((o) => o.field === '__name__'))
     orderBy.push({ field: '__name__', desc: lastDesc });
+  // The key orders last: an order given after it, or an inequality's implied order, is refused.
+  if (orderBy[orderBy.length - 1].field !== '__name__')
+    throw invalid('order by clause cannot contain more fields after the key');
 
   let select: string[][] | undefined;
   if (q.select) {
@@ -302,9 +356,9 @@ export function matchesFilter(doc: StoredDoc, f: Filter): boolean {
     case 'ARRAY_CONTAINS':
       return !!v.arrayValue && arrayHas(v, target);
     case 'ARRAY_CONTAINS_ANY':
-      return !!v.arrayValue && target.arrayValue!.values.some((t) => arrayHas(v, t));
+      return !!v.arrayValue && listedValues(target).some((t) => arrayHas(v, t));
     case 'IN':
-      return arrayHas(target, v);
+      return listedValues(target).some((t) => valuesEqual(t, v));
     case 'NOT_IN':
       if (target.arrayValue!.values.some((t) => t.nullValue !== undefined)) return false;
       return v.nullValue === undefined && !arrayHas(target, v);

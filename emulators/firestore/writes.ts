@@ -1,5 +1,6 @@
 // Parsing and applying v1 `Write` messages: update (with field mask), delete, verify,
 // preconditions and field transforms. Pure functions over StoredDoc values.
+import { checkPathSegment } from './limits';
 import type { StoredDoc } from './query';
 import {
   Code,
@@ -56,10 +57,7 @@ export function checkDocumentName(name: unknown, database?: string): string {
     throw invalid(`Invalid document name: ${String(name)}`);
   if (database && !name.startsWith(database + '/documents/'))
     throw invalid(`Document ${name} is not in database ${database}`);
-  for (const seg of name.split('/').slice(5)) {
-    if (seg === '.' || seg === '..' || (/^__.*__$/.test(seg) && !/^__id-?\d+__$/.test(seg)))
-      throw invalid(`Invalid document path segment: ${seg}`);
-  }
+  for (const seg of name.split('/').slice(5)) checkPathSegment(seg, name);
   return name;
 }
 
