@@ -32,7 +32,7 @@ import {
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../tests/e2e/harness';
-import type { SnapshotRecord } from '../test/browser/client';
+import type { Clause, SnapshotRecord } from '../test/browser/client';
 import { call, openClient, poll, servePage, type PageServer } from '../test/browser/page';
 import { startFirestoreEmulator, type FirestoreEmulatorInternals } from './server';
 
@@ -407,6 +407,104 @@ describe('REST calls from a page on another origin', () => {
     expect(requests.some((r) => r.method === 'OPTIONS' && r.url.pathname.startsWith('/v1/'))).toBe(
       true,
     );
+  });
+});
+
+describe('what the hosted service refuses or leaves unmatched, from the browser', () => {
+  let user: BrowserUser;
+  const c = col('hosted');
+  const url = (verb: string) =>
+    `http://127.0.0.1:${emulator.port}/v1/${DB_NAME}/documents:${verb}?key=browser-test`;
+
+  beforeAll(async () => {
+    user = await browserUser(false);
+    const b = admin.batch();
+    b.set(admin.doc(`${c}/a`), { zip: 98101, n: 1 });
+    b.set(admin.doc(`${c}/g`), { zip: [98101, 98102] });
+    b.set(admin.doc(`${c}/h`), { zip: null });
+    b.set(admin.doc(`${c}/i`), { zip: NaN });
+    b.set(admin.doc(`${c}/m`), { array: [NaN] });
+    b.set(admin.doc(`${c}/e`), { array: [43] });
+    await b.commit();
+  });
+  afterAll(async () => {
+    await call(user.page, 'disconnect');
+    await user.context.close();
+  });
+
+  test.each<[string, Clause[], string[]]>([
+    ['in [null]', [['where', 'zip', 'in', [null]]], []],
+    ['in [NaN, 98101]', [['where', 'zip', 'in', [{ $double: 'NaN' }, 98101]]], ['a']],
+    ['in with an array among its values', [['where', 'zip', 'in', [[98101, 98102]]]], ['g']],
+    [
+      'array-contains-any [NaN, 43]',
+      [['where', 'array', 'array-contains-any', [{ $double: 'NaN' }, 43]]],
+      ['e'],
+    ],
+  ])('through Listen: %s', async (_name, clauses, expected) => {
+    expect(await call(user.page, 'list', c, clauses)).toEqual(expected);
+  });
+
+  test.each<[string, () => Promise<{ code?: string; message: string } | null>, string]>([
+    [
+      'a listen on a parent path with a reserved id (Listen)',
+      () => call(user.page, 'refusal', 'list', `${c}/__badpath__/b`, []),
+      '__badpath__',
+    ],
+    [
+      'equality on the key beside an inequality (Listen)',
+      () =>
+        call(user.page, 'refusal', 'list', c, [
+          ['where', '__name__', '==', 'a'],
+          ['where', 'n', '>', 0],
+        ]),
+      'Equality on key is not allowed if there are other inequality fields',
+    ],
+    [
+      'six aggregations (REST runAggregationQuery)',
+      () => call(user.page, 'refusal', 'aggregateSix', c),
+      'maximum number of aggregations',
+    ],
+    [
+      'a transaction that deletes and then updates a document (REST commit)',
+      () => call(user.page, 'refusal', 'deleteThenUpdate', `${c}/a`),
+      'deleted',
+    ],
+    [
+      'a string value over 1,048,487 bytes (Write stream)',
+      () => call(user.page, 'refusal', 'set', `${c}/long`, { text: 'é'.repeat(524_244) }),
+      'The value of property "text" is longer than 1048487 bytes',
+    ],
+  ])('refuses %s with invalid-argument', async (_name, run, message) => {
+    expect(await run()).toEqual({
+      code: 'invalid-argument',
+      message: expect.stringContaining(message),
+    });
+  });
+
+  test('REST: a document over 1 MiB and a count up to -1 are refused with INVALID_ARGUMENT', async () => {
+    type Reply = { status: number; body: { error?: Record<string, unknown> } };
+    const rest = (verb: string, body: unknown) =>
+      call(user.page, 'rest', url(verb), body) as Promise<Reply>;
+    const name = `${DB_NAME}/documents/${c}/huge`;
+    const half = { stringValue: 'x'.repeat(600_000) };
+    const big = await rest('commit', {
+      writes: [{ update: { name, fields: { s: half, t: half } } }],
+    });
+    expect(big.status).toBe(400);
+    expect(big.body.error).toMatchObject({
+      status: 'INVALID_ARGUMENT',
+      message: expect.stringContaining('exceeds the maximum allowed size of 1,048,576 bytes'),
+    });
+    const counted = await rest('runAggregationQuery', {
+      structuredAggregationQuery: {
+        structuredQuery: { from: [{ collectionId: c }] },
+        aggregations: [{ alias: 'n', count: { upTo: '-1' } }],
+      },
+    });
+    expect(counted.body.error).toMatchObject({ status: 'INVALID_ARGUMENT' });
+    expect((await admin.doc(`${c}/huge`).get()).exists).toBe(false);
+    expect((await admin.doc(`${c}/a`).get()).data()).toEqual({ zip: 98101, n: 1 });
   });
 });
 

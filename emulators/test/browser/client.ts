@@ -10,6 +10,7 @@ import {
   Bytes,
   collection,
   connectFirestoreEmulator,
+  count,
   deleteDoc,
   deleteField,
   doc,
@@ -328,6 +329,44 @@ async function book(tripPath: string, rider: string): Promise<BookingOutcome> {
   }
 }
 
+/** Six aggregations in one query, one more than the hosted service takes. */
+async function aggregateSix(path: string): Promise<Json> {
+  const q = makeQuery(path, []);
+  const agg = await getAggregateFromServer(q, {
+    a: sum('n'),
+    b: sum('n'),
+    c: average('n'),
+    d: average('n'),
+    e: count(),
+    f: count(),
+  });
+  return agg.data();
+}
+
+/** A transaction that deletes a document and then updates it. */
+async function deleteThenUpdate(path: string): Promise<void> {
+  const d = firestore();
+  await runTransaction(d, async (tx) => {
+    tx.delete(doc(d, path));
+    tx.update(doc(d, path), { v: 2 });
+    return Promise.resolve();
+  });
+}
+
+/** Runs another call and answers how it was refused: its code and message, or null. */
+async function refusal<K extends Exclude<keyof typeof calls, 'refusal'>>(
+  name: K,
+  ...args: Parameters<(typeof calls)[K]>
+): Promise<{ code?: string; message: string } | null> {
+  try {
+    await (calls[name] as (...a: unknown[]) => unknown)(...args);
+    return null;
+  } catch (e) {
+    const err = e as { code?: string; message: string };
+    return { code: err.code, message: err.message };
+  }
+}
+
 /** A raw REST call from the page, as the SDK makes them (cross-origin, with credentials). */
 async function rest(url: string, body: Json, contentType = 'text/plain'): Promise<Json> {
   const response = await fetch(url, {
@@ -339,7 +378,7 @@ async function rest(url: string, body: Json, contentType = 'text/plain'): Promis
   return { status: response.status, body: await response.json() };
 }
 
-const bw = {
+const calls = {
   connect,
   disconnect,
   set,
@@ -357,8 +396,12 @@ const bw = {
   unlisten,
   book,
   rest,
+  aggregateSix,
+  deleteThenUpdate,
   now: wallClock,
 };
+
+const bw = { ...calls, refusal };
 
 export type BrowserClient = typeof bw;
 
