@@ -43,6 +43,7 @@ function valueSize(v: Value): number {
   if (v.bytesValue !== undefined) return Buffer.from(v.bytesValue, 'base64').length;
   if (v.referenceValue !== undefined) return documentNameSize(v.referenceValue);
   if (v.arrayValue) return v.arrayValue.values.reduce((n, e) => n + valueSize(e), 0);
+  if (isVector(v)) return 8 * (v.mapValue!.fields.value?.arrayValue?.values.length ?? 0);
   if (v.mapValue) return fieldsSize(v.mapValue.fields);
   if (v.geoPointValue) return 16;
   if (v.nullValue !== undefined || v.booleanValue !== undefined) return 1;
