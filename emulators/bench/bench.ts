@@ -2,6 +2,8 @@
 // it. The emulator runs in a child process (as it does under `npm run emulators`), so the clients
 // measured here do not share its event loop.
 import { spawn, type ChildProcess } from 'child_process';
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import readline from 'readline';
 
@@ -41,13 +43,26 @@ function percentile(sorted: number[], p: number): number {
   return sorted[i];
 }
 
-/** Runs the emulator in this process; the parent reads its port from the first line. */
+/**
+ * Runs the emulator in this process, keeping its data as `npm run emulators` does (every commit
+ * journaled); the parent reads its port from the first line.
+ */
 async function serve(): Promise<void> {
-  const emulator = await startFirestoreEmulator({ port: 0 });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brackenway-bench-'));
+  const emulator = await startFirestoreEmulator({
+    port: 0,
+    dataFile: path.join(dir, 'firestore.json'),
+  });
   console.log(JSON.stringify({ port: emulator.port }));
   process.stdin.resume();
   process.stdin.on('end', () => {
-    void emulator.stop().then(() => process.exit(0));
+    void emulator
+      .stop()
+      .then(() => emulator.save())
+      .finally(() => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      });
   });
 }
 
@@ -200,6 +215,7 @@ async function main(): Promise<void> {
     const writer = client(port);
     const reader = client(port);
     await commitsPerSecond(writer, 1, 200); // warm-up
+    rows.push({ measure: 'journal (every commit appended before its answer)', value: 'on' });
     rows.push({
       measure: 'commits/s, one client, one write at a time',
       value: round(await commitsPerSecond(writer, 1, 2000), 0),

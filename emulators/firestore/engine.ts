@@ -1,9 +1,6 @@
 // In-memory Firestore engine, free of any transport. Requests and responses are plain objects
 // shaped like the v1 messages (camelCase); bytes (tokens, transaction ids) are base64 strings,
 // timestamps go out as {seconds, nanos} (kept to the microsecond) and are accepted in any form.
-import * as fs from 'fs';
-import * as path from 'path';
-
 import {
   compileQuery,
   executeQuery,
@@ -19,11 +16,9 @@ import {
   EngineError,
   Fields,
   fieldsEqual,
-  fieldsToJson,
   getField,
   invalid,
   microsToTimestamp,
-  normalizeFields,
   normalizeTimestamp,
   parseFieldPath,
   projectFields,
@@ -40,6 +35,7 @@ import {
 import { checkDocument, MAX_AGGREGATIONS } from './limits';
 import { WriteRefusals } from './refusals';
 import { CommitFaults } from './faults';
+import { Journal, type JournalRecord, readSnapshot, writeSnapshot } from './persistence';
 
 export { Code, EngineError } from './values';
 
@@ -140,6 +136,8 @@ export class FirestoreEngine {
   readonly refusals = new WriteRefusals();
   /** Test-only faults; none armed by default. */
   readonly faults = new CommitFaults();
+  /** When set, every change is appended to it before it is applied. */
+  private journal: Journal | undefined;
 
   // ---- clock ----
 
@@ -188,7 +186,8 @@ export class FirestoreEngine {
   /** Every stored document, for tests and export. */
   allDocuments(): StoredDoc[] {
     const out: StoredDoc[] = [];
-    for (const m of this.collections.values()) out.push(...m.values());
+    // One push per document: spreading a large collection into push() overflows the stack.
+    for (const m of this.collections.values()) for (const d of m.values()) out.push(d);
     return out;
   }
 
@@ -201,10 +200,12 @@ export class FirestoreEngine {
     const changes: DocChange[] = [];
     for (const d of this.allDocuments()) {
       if (prefix && !d.name.startsWith(prefix)) continue;
-      this.put(d.name, null);
       changes.push({ name: d.name, before: d, after: null });
     }
-    if (changes.length > 0) this.notify(changes, this.tick());
+    if (changes.length === 0) return;
+    this.journal?.append({ kind: 'clear', scope: scope ?? null });
+    for (const c of changes) this.put(c.name, null);
+    this.notify(changes, this.tick());
   }
 
   // ---- transactions ----
@@ -462,10 +463,14 @@ export class FirestoreEngine {
     for (const [name, after] of staged) {
       const before = this.get(name) ?? null;
       if (before === after || (!before && !after)) continue;
-      this.put(name, after);
       changes.push({ name, before, after });
     }
-    if (changes.length > 0) this.notify(changes, commitMicros);
+    if (changes.length > 0) {
+      // On disk before it is applied and answered; a failed append refuses the commit.
+      this.journal?.append({ kind: 'writes', docs: changes.map((c) => [c.name, c.after]) });
+      for (const c of changes) this.put(c.name, c.after);
+      this.notify(changes, commitMicros);
+    }
     return { writeResults, commitTime: microsToTimestamp(commitMicros) };
   }
 
@@ -580,42 +585,57 @@ export class FirestoreEngine {
 
   // ---- persistence ----
 
-  exportJson(): string {
-    const documents = this.allDocuments()
-      .sort((a, b) => compareStrings(a.name, b.name))
-      .map((d) => ({
-        name: d.name,
-        fields: fieldsToJson(d.fields),
-        createMicros: d.createMicros,
-        updateMicros: d.updateMicros,
-      }));
-    return JSON.stringify({ format: 'brackenway-firestore-export', version: 1, documents });
+  private load(d: StoredDoc): void {
+    this.put(d.name, d);
+    this.lastMicros = Math.max(this.lastMicros, d.updateMicros);
   }
 
+  /** Writes every document to a snapshot file (see persistence.ts). */
   async exportToFile(file: string): Promise<void> {
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    const tmp = `${file}.${process.pid}.tmp`;
-    await fs.promises.writeFile(tmp, this.exportJson());
-    await fs.promises.rename(tmp, file);
+    await writeSnapshot(file, this.allDocuments());
   }
 
-  importJson(json: string): number {
-    const data = JSON.parse(json) as { documents?: unknown };
-    if (!data || !Array.isArray(data.documents)) throw new Error('Not a Firestore emulator export');
-    let n = 0;
-    for (const raw of data.documents as Obj[]) {
-      const name = checkDocumentName(raw.name);
-      const updateMicros = Number(raw.updateMicros);
-      const createMicros = Number(raw.createMicros);
-      this.put(name, { name, fields: normalizeFields(raw.fields), createMicros, updateMicros });
-      this.lastMicros = Math.max(this.lastMicros, updateMicros);
-      n++;
-    }
-    return n;
-  }
-
+  /** Adds the documents of a snapshot file; returns how many. */
   importFromFile(file: string): number {
-    return this.importJson(fs.readFileSync(file, 'utf8'));
+    return readSnapshot(file, (d) => this.load(d));
+  }
+
+  /**
+   * Replays the journal on top of what is loaded, then appends every later change to it.
+   * Returns the replay's figures.
+   */
+  attachJournal(journal: Journal): ReturnType<Journal['open']> {
+    const result = journal.open((r) => this.replay(r));
+    this.journal = journal;
+    return result;
+  }
+
+  private replay(r: JournalRecord): void {
+    if (r.kind === 'writes') {
+      for (const [name, d] of r.docs) {
+        if (d) this.load(d);
+        else this.put(name, null);
+      }
+      return;
+    }
+    const prefix = r.scope === null ? undefined : `${r.scope}/`;
+    for (const d of this.allDocuments()) {
+      if (!prefix || d.name.startsWith(prefix)) this.put(d.name, null);
+    }
+  }
+
+  /**
+   * Writes the snapshot the journal belongs to and empties the journal of what it now holds.
+   */
+  async saveSnapshot(file: string): Promise<void> {
+    const mark = this.journal?.length ?? 0;
+    await writeSnapshot(file, this.allDocuments());
+    this.journal?.fold(mark);
+  }
+
+  /** Stops journaling (the file stays as it is); later commits are refused. */
+  closeJournal(): void {
+    this.journal?.close();
   }
 }
 

@@ -4,12 +4,14 @@
 import * as fs from 'fs';
 import * as http from 'http';
 import * as net from 'net';
+import * as path from 'path';
 import { Duplex } from 'stream';
 
 import * as grpc from '@grpc/grpc-js';
 
 import { FirestoreEngine } from './engine';
 import { firestoreHandlers, loadFirestoreService } from './grpc-front';
+import { Journal, journalFileOf, removeStaleTempFiles } from './persistence';
 import { handleRefusedWrites } from './refusals';
 import { createWebFront } from './web-front';
 import type { WebChannelOptions } from '../webchannel/server';
@@ -17,7 +19,12 @@ import type { WebChannelOptions } from '../webchannel/server';
 export interface FirestoreEmulatorOptions {
   host?: string /* default 127.0.0.1 */;
   port?: number /* default 8080; 0 = any free port */;
-  dataFile?: string /* load at start when it exists */;
+  /**
+   * The emulator's data: loaded at start when it exists, with the journal beside it replayed on
+   * top; every commit is then appended to that journal before it is answered, and save() folds
+   * the journal into a new snapshot.
+   */
+  dataFile?: string;
   /** Timers of the browser front's channels (keep-alive, idle session drop). */
   webChannel?: WebChannelOptions;
 }
@@ -26,7 +33,10 @@ export interface RunningFirestoreEmulator {
   host: string;
   port: number /* the bound port */;
   exportData(file: string): Promise<void>;
+  /** Writes the data file and empties its journal; needs `dataFile`. */
+  save(): Promise<void>;
   clear(): void;
+  /** Stops serving; with a data file, later commits are refused and the journal is closed. */
   stop(): Promise<void>;
 }
 
@@ -137,7 +147,17 @@ export async function startFirestoreEmulator(
 ): Promise<FirestoreEmulatorInternals> {
   const host = opts.host ?? '127.0.0.1';
   const engine = new FirestoreEngine();
-  if (opts.dataFile && fs.existsSync(opts.dataFile)) engine.importFromFile(opts.dataFile);
+  const dataFile = opts.dataFile;
+  if (dataFile) {
+    const journal = new Journal(journalFileOf(dataFile));
+    removeStaleTempFiles(dataFile);
+    removeStaleTempFiles(journal.file);
+    fs.mkdirSync(path.dirname(dataFile), { recursive: true });
+    if (fs.existsSync(dataFile)) engine.importFromFile(dataFile);
+    const { skipped } = engine.attachJournal(journal);
+    if (skipped > 0)
+      console.warn(`[firestore-emulator] ${journal.file}: skipped ${skipped} unreadable line(s)`);
+  }
 
   const grpcServer = new grpc.Server({ 'grpc.max_receive_message_length': 64 * 1024 * 1024 });
   grpcServer.addService(loadFirestoreService(), firestoreHandlers(engine));
@@ -203,6 +223,10 @@ export async function startFirestoreEmulator(
     },
     webSessionCount: () => web.sessionCount(),
     exportData: (file) => engine.exportToFile(file),
+    save: () => {
+      if (!dataFile) return Promise.reject(new Error('The emulator has no data file'));
+      return engine.saveSnapshot(dataFile);
+    },
     clear: () => engine.clear(),
     stop: () => {
       stopped ??= new Promise<void>((resolve) => {
@@ -212,7 +236,7 @@ export async function startFirestoreEmulator(
         grpcServer.forceShutdown();
         httpServer.closeAllConnections();
         for (const s of sockets) s.destroy();
-      });
+      }).finally(() => engine.closeJournal());
       return stopped;
     },
   };
