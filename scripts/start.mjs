@@ -175,8 +175,10 @@ async function main() {
   rmSync(readyFile, { force: true });
   run(
     'The local backend',
-    bin('tsx'),
-    ['emulators/cli/run.ts', ...(lan ? ['--host', '0.0.0.0'] : [])],
+    // Not through the tsx launcher: it relays a signal to its child and, when the child is slow
+    // to report it (busy saving), kills it outright.
+    process.execPath,
+    ['--import', 'tsx', 'emulators/cli/run.ts', ...(lan ? ['--host', '0.0.0.0'] : [])],
     {
       ...baseEnv,
       EMULATORS_READY_FILE: readyFile,

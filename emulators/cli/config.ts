@@ -10,6 +10,8 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const FIREBASE_JSON = path.join(REPO_ROOT, 'firebase.json');
 /** Kept across restarts of `npm run emulators` (git-ignored). */
 export const DATA_DIR = path.join(REPO_ROOT, '.emulator-data');
+/** Another folder for `npm run emulators`' data than DATA_DIR (the fault tests use one). */
+export const DATA_DIR_ENV = 'EMULATOR_DATA_DIR';
 
 export const SERVICES = ['auth', 'firestore', 'storage', 'functions'] as const;
 export type Service = (typeof SERVICES)[number];

@@ -86,6 +86,8 @@ export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseT
   fs.writeFileSync(configFile, JSON.stringify(runConfig(base, workDir, opts), null, 2));
 
   const args = [
+    '--require',
+    path.join(__dirname, 'parent-watch.cjs'),
     require.resolve('firebase-tools/lib/bin/firebase.js'),
     'emulators:start',
     '--project',

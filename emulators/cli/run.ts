@@ -9,6 +9,7 @@ import {
   ANY_PORTS_ENV,
   APP_HOST_ENV,
   DATA_DIR,
+  DATA_DIR_ENV,
   HOST_ENV,
   PORT_ENV,
   PROJECT_ID,
@@ -27,13 +28,20 @@ const USAGE = `Usage: npm run emulators [-- --host <address>] [--any-ports]
 Runs Auth, Firestore, Storage and Functions locally until Ctrl-C; data is kept in .emulator-data/.
   --host <address>  bind address (default 127.0.0.1; 0.0.0.0 lets a phone on this network in)
   --any-ports       free ports instead of the fixed ones
-Environment: ${HOST_ENV}, ${Object.values(PORT_ENV).join(', ')}, ${ANY_PORTS_ENV}=auto.`;
+Environment: ${HOST_ENV}, ${Object.values(PORT_ENV).join(', ')}, ${ANY_PORTS_ENV}=auto,
+  ${DATA_DIR_ENV} (another data folder).`;
 
 /**
  * Set by `npm start`: once the backend is up, the environment the app's dev server needs is
  * written to this file as JSON ({"env": {...}}).
  */
 const READY_FILE_ENV = 'EMULATORS_READY_FILE';
+
+/**
+ * One Ctrl-C can arrive twice: from the terminal to the whole process group, and again from npm,
+ * which forwards it. A second signal this soon after the first does not cut the save short.
+ */
+const REPEAT_GRACE_MS = 1500;
 
 function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces())
@@ -66,11 +74,12 @@ async function main(): Promise<number> {
         'which has no access rules (any signed-in user may read and write everything).',
     );
   }
+  const dataDir = process.env[DATA_DIR_ENV]?.trim() || DATA_DIR;
   console.log('Starting the local backend...');
   const startedAt = Date.now();
   let stack: RunningStack;
   try {
-    stack = await startStack({ ...config, dataDir: DATA_DIR, onLine: (line) => console.log(line) });
+    stack = await startStack({ ...config, dataDir, onLine: (line) => console.log(line) });
   } catch (err) {
     console.error(`The local backend did not start: ${(err as Error).message}`);
     return 1;
@@ -93,27 +102,37 @@ async function main(): Promise<number> {
     }
   }
   appHost = process.env[APP_HOST_ENV]?.trim() || appHost;
-  console.log(`Data: ${path.relative(REPO_ROOT, DATA_DIR)}/ (saved on Ctrl-C)\n`);
+  console.log(
+    `Data: ${path.relative(REPO_ROOT, dataDir) || '.'}/ (Firestore keeps every commit; ` +
+      'Auth and Storage are saved on Ctrl-C)\n',
+  );
   const readyFile = process.env[READY_FILE_ENV];
   if (readyFile) {
     const env = { ...stack.env, ...appEnv(stack.endpoints, appHost) };
-    fs.writeFileSync(`${readyFile}.tmp`, JSON.stringify({ env }));
+    fs.writeFileSync(`${readyFile}.tmp`, JSON.stringify({ env, pid: process.pid }));
     fs.renameSync(`${readyFile}.tmp`, readyFile);
   }
 
   return new Promise<number>((resolve) => {
     let signals = 0;
+    let firstAt = 0;
     const shutdown = (reason: string) => {
       signals += 1;
       if (signals > 1) {
-        console.log('Stopping at once, without saving.');
+        if (signals === 2 && Date.now() - firstAt < REPEAT_GRACE_MS) {
+          console.log(`${reason}: still saving (press Ctrl-C again to stop without saving).`);
+          return;
+        }
+        console.log(
+          'Stopping at once: Firestore keeps every commit in its journal; ' +
+            "this session's Auth and Storage changes are not saved.",
+        );
         stack.kill();
         resolve(1);
         return;
       }
-      console.log(
-        `\n${reason}: saving the data and stopping (press Ctrl-C again to skip saving)...`,
-      );
+      firstAt = Date.now();
+      console.log(`\n${reason}: saving the data and stopping...`);
       stack.stop().then(
         () => {
           console.log('Local backend stopped.');
@@ -127,6 +146,17 @@ async function main(): Promise<number> {
     };
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
       process.on(signal, () => shutdown(signal));
+    }
+    // npm killed by a signal it does not forward (SIGHUP, SIGKILL) leaves this process behind:
+    // stop and save as if it had been forwarded.
+    const parent = process.ppid;
+    if (parent > 1) {
+      const watch = setInterval(() => {
+        if (process.ppid === parent) return;
+        clearInterval(watch);
+        if (signals === 0) shutdown('The parent process exited');
+      }, 500);
+      watch.unref();
     }
     void stack.unexpectedExit.then(async (reason) => {
       console.error(`${reason}; stopping the rest of the local backend.`);

@@ -145,7 +145,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       startFirestoreEmulator({
         host,
         port: opts.ports.firestore,
-        dataFile: data && fs.existsSync(data.firestore) ? data.firestore : undefined,
+        dataFile: data?.firestore,
       }),
       startStorageEmulator({
         projectId: PROJECT_ID,
@@ -221,10 +221,14 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       stop() {
         stopping ??= (async () => {
           const failures: string[] = [];
+          // firebase-tools stops serving and writes the Auth export as part of its own clean stop.
+          const toolsStopped = runningTools.stop();
+          // No write may be answered after the save has begun: stop serving first.
+          await Promise.allSettled([firestore?.stop(), storage?.close()]);
           if (data && opts.dataDir) {
             fs.mkdirSync(opts.dataDir, { recursive: true });
             await Promise.all([
-              firestore?.exportData(data.firestore).catch((err: Error) => {
+              firestore?.save().catch((err: Error) => {
                 failures.push(`Firestore: ${err.message}`);
               }),
               storage?.exportData(data.storage).catch((err: Error) => {
@@ -232,8 +236,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
               }),
             ]);
           }
-          // firebase-tools writes the Auth export as part of its own clean stop.
-          await Promise.allSettled([firestore?.stop(), storage?.stop(), runningTools.stop()]);
+          await Promise.allSettled([storage?.stop(), toolsStopped]);
           if (failures.length > 0) {
             throw new Error(`Could not save the data of ${failures.join('; ')}`);
           }

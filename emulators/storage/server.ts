@@ -31,6 +31,8 @@ export interface RunningStorageEmulator {
   host: string;
   port: number;
   exportData(dir: string): Promise<void>;
+  /** Stops serving; the data stays in memory for exportData until stop(). */
+  close(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -111,6 +113,14 @@ export async function startStorageEmulator(
   }
   const port = args.port;
 
+  let closed: Promise<void> | undefined;
+  const close = () => {
+    closed ??= new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    return closed;
+  };
   let stopped: Promise<void> | undefined;
   return {
     host,
@@ -129,11 +139,9 @@ export async function startStorageEmulator(
         throw err;
       }
     },
+    close,
     stop() {
-      stopped ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }).finally(() => {
+      stopped ??= close().finally(() => {
         unregister();
         fs.rmSync(blobDir, { recursive: true, force: true });
       });
