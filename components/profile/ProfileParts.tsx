@@ -1,11 +1,39 @@
-// Pieces shared by the profile tab's pages. The pages draw their icons from this one family.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// Pieces shared by the profile tab's pages.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
 
-export type ProfileIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The pages name their icons here; each is drawn from a family the rest of the app already loads,
+// so the profile tab adds no glyph map or font of its own.
+const PROFILE_GLYPHS = {
+  'account-circle-outline': { ion: 'person-circle-outline' },
+  'account-group-outline': { ion: 'people-outline' },
+  'alert-circle-outline': { ion: 'alert-circle-outline' },
+  'camera-outline': { ion: 'camera-outline' },
+  'camera-plus': { material: 'add-a-photo' },
+  'camera-retake-outline': { ion: 'camera-reverse-outline' },
+  'car-info': { ion: 'car-sport-outline' },
+  'car-outline': { ion: 'car-outline' },
+  'check-circle-outline': { ion: 'checkmark-circle-outline' },
+  'chevron-left': { ion: 'chevron-back' },
+  'chevron-right': { ion: 'chevron-forward' },
+  'cog-outline': { ion: 'settings-outline' },
+  'email-outline': { ion: 'mail-outline' },
+  'file-document-outline': { ion: 'document-text-outline' },
+  'file-upload-outline': { ion: 'cloud-upload-outline' },
+  'help-circle-outline': { ion: 'help-circle-outline' },
+  logout: { ion: 'log-out-outline' },
+  'pencil-outline': { ion: 'pencil-outline' },
+  'shield-account-outline': { ion: 'shield-checkmark-outline' },
+} satisfies Record<string, { ion: IoniconName } | { material: MaterialIconName }>;
+
+export type ProfileIconName = keyof typeof PROFILE_GLYPHS;
 
 export const PROFILE_PAGE_BACKGROUND = '#EEF5F6';
 export const MUTED_COLOR = '#6B7280';
@@ -19,7 +47,9 @@ export function ProfileIcon({
   size?: number;
   color?: string;
 }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  const glyph: { ion?: IoniconName; material?: MaterialIconName } = PROFILE_GLYPHS[name];
+  if (glyph.material) return <MaterialIcons name={glyph.material} size={size} color={color} />;
+  return <Ionicons name={glyph.ion} size={size} color={color} />;
 }
 
 /** The sub-page header: back to the account menu at the left, the page's title in the middle. */
