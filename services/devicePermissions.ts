@@ -1,7 +1,8 @@
 // The phone permissions the profile pages show and ask for, and the front-camera capture.
 import * as ImagePicker from 'expo-image-picker';
-import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
+
+import { readNotificationPermission } from './notificationPermission';
 
 export interface PermissionAnswer {
   granted: boolean;
@@ -33,11 +34,11 @@ export async function askMediaLibraryPermission(): Promise<PermissionAnswer> {
 }
 
 export async function getNotificationPermission(): Promise<PermissionAnswer> {
-  return toAnswer(await Notifications.getPermissionsAsync());
+  return toAnswer(await readNotificationPermission(false));
 }
 
 export async function askNotificationPermission(): Promise<PermissionAnswer> {
-  return toAnswer(await Notifications.requestPermissionsAsync());
+  return toAnswer(await readNotificationPermission(true));
 }
 
 /** The app's page in the phone's settings; a failure to open it is dropped. */
