@@ -11,6 +11,7 @@ import {
   type ChannelStream,
   type WebChannelOptions,
 } from '../webchannel/server';
+import { DeliveryStats } from './delivery-stats';
 import { Code, EngineError, FirestoreEngine } from './engine';
 import { invalid, timestampToRfc3339 } from './values';
 
@@ -156,6 +157,7 @@ export interface WebFront {
 }
 
 export function createWebFront(engine: FirestoreEngine, options: WebChannelOptions = {}): WebFront {
+  const delivered = new DeliveryStats();
   const rest: Record<string, (resource: string, body: Obj) => unknown> = {
     commit: (r, b) => engine.commit({ ...b, database: databaseOf(r) }),
     batchGet: (r, b) => engine.batchGetDocuments({ ...b, database: databaseOf(r) }),
@@ -166,7 +168,10 @@ export function createWebFront(engine: FirestoreEngine, options: WebChannelOptio
   };
 
   function openListen(stream: ChannelStream): void {
-    const session = engine.openListen((response) => stream.send(toProto3Json(response)));
+    const session = engine.openListen((response) => {
+      delivered.countListen(response);
+      stream.send(toProto3Json(response));
+    });
     stream.onClose = () => session.close();
     stream.onMessage = (message) => {
       try {
@@ -216,7 +221,9 @@ export function createWebFront(engine: FirestoreEngine, options: WebChannelOptio
       } catch {
         throw invalid('The request body is not JSON');
       }
-      body = toProto3Json(method(resource, asRequest(parsed)));
+      const result = method(resource, asRequest(parsed));
+      delivered.countRest(result);
+      body = toProto3Json(result);
     } catch (e) {
       if (e instanceof ClientGone || res.destroyed) return;
       const error = errorBody(e);
@@ -233,6 +240,7 @@ export function createWebFront(engine: FirestoreEngine, options: WebChannelOptio
     } catch {
       return false;
     }
+    if (delivered.handle(pathname, req, res)) return true;
     if (!pathname.startsWith(REST_PREFIX)) return channels.handle(req, res);
     const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
