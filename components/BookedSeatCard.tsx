@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { formatTripDateTime } from '@/services/rideHelpers';
 import type { Booking, Trip } from '@/services/rideRecords';
 
@@ -17,13 +19,13 @@ export interface BookedSeatCardProps {
   booking: Booking;
   /** This seat's cancelling is running. */
   busy: boolean;
-  onDriverDetails: () => void;
-  onMessageDriver: () => void;
-  onCancelSeat: () => void;
+  onDriverDetails: (trip: Trip) => void;
+  onMessageDriver: (trip: Trip) => void;
+  onCancelSeat: (booking: Booking) => void;
 }
 
 /** A seat the user holds on an upcoming trip, on the home cards. */
-export function BookedSeatCard({
+export const BookedSeatCard = memo(function BookedSeatCard({
   trip,
   booking,
   busy,
@@ -41,12 +43,12 @@ export function BookedSeatCard({
       <CardLine>{formatTripDateTime(trip)}</CardLine>
       <CardLine>{`Driver: ${trip.driverName.trim() || 'Driver'}`}</CardLine>
       <ButtonRow>
-        <CardButton label="Driver Details" onPress={onDriverDetails} />
-        <CardButton label="Message Driver" onPress={onMessageDriver} />
+        <CardButton label="Driver Details" onPress={() => onDriverDetails(trip)} />
+        <CardButton label="Message Driver" onPress={() => onMessageDriver(trip)} />
         {booking.status === 'booked' ? (
-          <CancelSeatButton busy={busy} onPress={onCancelSeat} />
+          <CancelSeatButton busy={busy} onPress={() => onCancelSeat(booking)} />
         ) : null}
       </ButtonRow>
     </Card>
   );
-}
+});

@@ -1,9 +1,12 @@
 // The driver face's body: the "View Requests" card while the feed is closed, the filter panel and
 // the request cards while it is open.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import type { FeedFilters } from '@/services/driverFeed';
+import { useFindLiftsQuery } from '@/hooks/useFindLiftsData';
+import type { LiveQuery } from '@/hooks/useLiveQuery';
+import { filterDriverFeed, type FeedFilters } from '@/services/driverFeed';
 import type { RideRequest } from '@/services/rideRecords';
 
 import { DriverRequestCard } from './DriverRequestCard';
@@ -33,9 +36,15 @@ export function ViewRequestsCard({ count, onOpen }: { count: number; onOpen: () 
   );
 }
 
-export interface DriverFeedListProps {
-  requests: readonly RideRequest[];
-  loading: boolean;
+export interface DriverFaceProps {
+  openRequests: LiveQuery<RideRequest[]>;
+  idle: boolean;
+  uid: string | null;
+  profileLoading: boolean;
+  /** The face's header (logo, switch, Post Trip, exit and filter bar). */
+  header: ReactElement;
+  feedOpen: boolean;
+  onOpenFeed: () => void;
   filterOpen: boolean;
   filters: FeedFilters;
   onCloseFilter: () => void;
@@ -47,9 +56,20 @@ export interface DriverFeedListProps {
   onMatch: (request: RideRequest) => void;
 }
 
-export function DriverFeedList({
-  requests,
-  loading,
+const keyOf = (request: RideRequest) => request.id;
+
+/**
+ * The driver face. It alone reads the open-requests query, so a request posted anywhere draws
+ * this face again and nothing else; the feed is a virtualised list.
+ */
+export function DriverFace({
+  openRequests,
+  idle,
+  uid,
+  profileLoading,
+  header,
+  feedOpen,
+  onOpenFeed,
   filterOpen,
   filters,
   onCloseFilter,
@@ -59,10 +79,33 @@ export function DriverFeedList({
   onRiderDetails,
   onMessageRider,
   onMatch,
-}: DriverFeedListProps) {
-  return (
-    <>
-      {filterOpen ? (
+}: DriverFaceProps) {
+  const { data, loading: requestsLoading } = useFindLiftsQuery(openRequests, idle);
+  const feedFilters = useDeferredValue(filters);
+  const requests = useMemo(
+    () => filterDriverFeed(data, uid, feedFilters, new Date()),
+    [data, uid, feedFilters],
+  );
+  const loading = profileLoading || requestsLoading;
+
+  const renderRequest = useCallback(
+    ({ item }: { item: RideRequest }) => (
+      <DriverRequestCard
+        request={item}
+        matching={matchingId === item.id}
+        onRiderDetails={onRiderDetails}
+        onMessageRider={onMessageRider}
+        onMatch={onMatch}
+      />
+    ),
+    [matchingId, onRiderDetails, onMessageRider, onMatch],
+  );
+
+  const listHeader = (
+    <View style={styles.section}>
+      {header}
+      {!feedOpen ? <ViewRequestsCard count={requests.length} onOpen={onOpenFeed} /> : null}
+      {feedOpen && filterOpen ? (
         <FilterPanel
           line="Filter requests, message riders, then mark matched."
           onClose={onCloseFilter}
@@ -79,33 +122,42 @@ export function DriverFeedList({
           />
         </FilterPanel>
       ) : null}
-      {loading ? (
-        <View style={styles.loadingRow}>
-          <ActivityIndicator color={ACCENT_COLOR} />
-          <Text style={styles.muted}>Loading rider requests...</Text>
-        </View>
-      ) : requests.length === 0 ? (
-        <Card>
-          <Text style={styles.cardTitle}>No rider requests found</Text>
-          <Text style={styles.muted}>Try changing filters or check again later.</Text>
-        </Card>
-      ) : (
-        requests.map((request) => (
-          <DriverRequestCard
-            key={request.id}
-            request={request}
-            matching={matchingId === request.id}
-            onRiderDetails={() => onRiderDetails(request)}
-            onMessageRider={() => onMessageRider(request)}
-            onMatch={() => onMatch(request)}
-          />
-        ))
-      )}
-    </>
+    </View>
+  );
+
+  const empty = !feedOpen ? null : loading ? (
+    <View style={styles.loadingRow}>
+      <ActivityIndicator color={ACCENT_COLOR} />
+      <Text style={styles.muted}>Loading rider requests...</Text>
+    </View>
+  ) : (
+    <Card>
+      <Text style={styles.cardTitle}>No rider requests found</Text>
+      <Text style={styles.muted}>Try changing filters or check again later.</Text>
+    </Card>
+  );
+
+  return (
+    <FlatList
+      data={feedOpen && !loading ? requests : EMPTY_FEED}
+      keyExtractor={keyOf}
+      renderItem={renderRequest}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={empty}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+    />
   );
 }
 
+const EMPTY_FEED: RideRequest[] = [];
+
 const styles = StyleSheet.create({
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  section: { gap: 14 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   muted: { fontSize: 14, color: '#6B7280' },
   cardTitle: { fontSize: 18, fontWeight: '800', color: INK_COLOR },

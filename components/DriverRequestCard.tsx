@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { formatSeatsNeeded } from '@/services/driverFeed';
 import { formatRequestDateTime } from '@/services/rideHelpers';
 import type { RideRequest } from '@/services/rideRecords';
@@ -18,13 +20,13 @@ export interface DriverRequestCardProps {
   request: RideRequest;
   /** This request's match is running. */
   matching: boolean;
-  onRiderDetails: () => void;
-  onMessageRider: () => void;
-  onMatch: () => void;
+  onRiderDetails: (request: RideRequest) => void;
+  onMessageRider: (request: RideRequest) => void;
+  onMatch: (request: RideRequest) => void;
 }
 
 /** An open ride request in the driver face's feed. */
-export function DriverRequestCard({
+export const DriverRequestCard = memo(function DriverRequestCard({
   request,
   matching,
   onRiderDetails,
@@ -53,17 +55,17 @@ export function DriverRequestCard({
         <CardButton
           label="Rider Details"
           accessibilityLabel={`View details for ${request.rider_name.trim() || 'rider'}`}
-          onPress={onRiderDetails}
+          onPress={() => onRiderDetails(request)}
         />
-        <CardButton label="Message Rider" onPress={onMessageRider} />
+        <CardButton label="Message Rider" onPress={() => onMessageRider(request)} />
         <CardButton
           label={matching ? 'Matching...' : 'Match Request'}
           tone="primary"
           busy={matching}
           disabled={matching}
-          onPress={onMatch}
+          onPress={() => onMatch(request)}
         />
       </ButtonRow>
     </Card>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { formatRequestDateTime } from '@/services/rideHelpers';
@@ -16,13 +17,13 @@ import {
 
 export interface RiderRequestCardProps {
   request: RideRequest;
-  onDriverDetails: () => void;
-  onMessageDriver: () => void;
+  onDriverDetails: (request: RideRequest) => void;
+  onMessageDriver: (request: RideRequest) => void;
   onManageRequest: () => void;
 }
 
 /** One of the user's own open or matched requests, on the home cards. */
-export function RiderRequestCard({
+export const RiderRequestCard = memo(function RiderRequestCard({
   request,
   onDriverDetails,
   onMessageDriver,
@@ -50,12 +51,12 @@ export function RiderRequestCard({
       <ButtonRow>
         {match ? (
           <>
-            <CardButton label="Driver Details" onPress={onDriverDetails} />
-            <CardButton label="Message Driver" onPress={onMessageDriver} />
+            <CardButton label="Driver Details" onPress={() => onDriverDetails(request)} />
+            <CardButton label="Message Driver" onPress={() => onMessageDriver(request)} />
           </>
         ) : null}
         <CardButton label="Manage Request" tone="primary" onPress={onManageRequest} />
       </ButtonRow>
     </Card>
   );
-}
+});

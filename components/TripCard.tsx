@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { INK_COLOR } from '@/constants/theme';
@@ -24,14 +25,15 @@ export interface TripCardProps {
   isOwnTrip: boolean;
   /** This trip's booking or cancelling is running. */
   busy: boolean;
-  onDriverDetails: () => void;
-  onMessageDriver: () => void;
-  onBookSeat: () => void;
-  onCancelSeat: () => void;
+  // The actions are handed the card's own records, so one callback serves every card.
+  onDriverDetails: (trip: Trip) => void;
+  onMessageDriver: (trip: Trip) => void;
+  onBookSeat: (trip: Trip) => void;
+  onCancelSeat: (booking: Booking) => void;
 }
 
 /** A trip in the search results. */
-export function TripCard({
+export const TripCard = memo(function TripCard({
   trip,
   booking,
   isOwnTrip,
@@ -63,30 +65,35 @@ export function TripCard({
       </View>
       {trip.notes?.trim() ? <CardLine>{trip.notes}</CardLine> : null}
       <ButtonRow>
-        <CardButton label="Driver Details" onPress={onDriverDetails} />
+        <CardButton label="Driver Details" onPress={() => onDriverDetails(trip)} />
         {!isOwnTrip && !booking ? (
-          <CardButton label="Message Driver" onPress={onMessageDriver} />
+          <CardButton label="Message Driver" onPress={() => onMessageDriver(trip)} />
         ) : null}
         {!booking ? (
           isOwnTrip ? (
-            <CardButton label="Your Trip" tone="primary" disabled onPress={onBookSeat} />
+            <CardButton
+              label="Your Trip"
+              tone="primary"
+              disabled
+              onPress={() => onBookSeat(trip)}
+            />
           ) : (
             <CardButton
               label={busy ? 'Booking...' : 'Book Seat'}
               tone="primary"
               busy={busy}
               disabled={busy}
-              onPress={onBookSeat}
+              onPress={() => onBookSeat(trip)}
             />
           )
         ) : null}
         {booking?.status === 'booked' ? (
-          <CancelSeatButton busy={busy} onPress={onCancelSeat} />
+          <CancelSeatButton busy={busy} onPress={() => onCancelSeat(booking)} />
         ) : null}
       </ButtonRow>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   driverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

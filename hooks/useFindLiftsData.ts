@@ -15,38 +15,39 @@ import { getErrorMessage } from '@/services/rideHelpers';
 import type { Booking, RideRequest, Trip } from '@/services/rideRecords';
 import { subscribeUserProfile } from '@/services/userProfileLive';
 
+import { createLiveQuery, useLiveQuery, type LiveQuery, type LiveQueryState } from './useLiveQuery';
 import { useSession } from './useSession';
 
-export interface FindLiftsLoading {
-  profile: boolean;
-  trips: boolean;
-  bookings: boolean;
-  openRequests: boolean;
-  ownRequests: boolean;
+export interface FindLiftsQueries {
+  trips: LiveQuery<Trip[]>;
+  bookings: LiveQuery<Booking[]>;
+  ownRequests: LiveQuery<RideRequest[]>;
+  openRequests: LiveQuery<RideRequest[]>;
 }
 
 export interface FindLiftsData {
   /** The user signed in when the screen opened; the queries stay theirs until it closes. */
   uid: string | null;
   profile: ProfileSummary | null;
-  trips: Trip[];
-  bookings: Booking[];
-  ownRequests: RideRequest[];
-  openRequests: RideRequest[];
-  loading: FindLiftsLoading;
+  profileLoading: boolean;
+  /**
+   * The four list queries. Each is read with `useFindLiftsQuery` by the part of the screen that
+   * shows it, so a snapshot of one draws only that part again.
+   */
+  queries: FindLiftsQueries;
+  /** Signed out before any account was known: nothing loads. */
+  idle: boolean;
   /** The trips query's lower bound, and the first of the day chips. */
   openedAt: Date;
 }
 
-type QueryName = keyof FindLiftsLoading;
+type QueryName = keyof FindLiftsQueries | 'profile';
 
-const NOTHING_LOADING: FindLiftsLoading = {
-  profile: false,
-  trips: false,
-  bookings: false,
-  openRequests: false,
-  ownRequests: false,
-};
+/** One of the home screen's list queries as its reader sees it. */
+export function useFindLiftsQuery<T>(query: LiveQuery<T>, idle: boolean): LiveQueryState<T> {
+  const state = useLiveQuery(query);
+  return idle && state.loading ? { data: state.data, loading: false } : state;
+}
 
 function showQueryError(name: QueryName, error: unknown) {
   const { title, fallback } = FIND_LIFTS_ERRORS[name];
@@ -76,41 +77,27 @@ export function useFindLiftsData(): FindLiftsData {
   if (!account && session.uid && session.user) setAccount(session.user);
   const uid = account?.uid ?? null;
   const [profile, setProfile] = useState<ProfileSummary | null>(null);
-  const [trips, setTrips] = useState<Trip[]>([]);
-  const [bookings, setBookings] = useState<Booking[]>([]);
-  const [ownRequests, setOwnRequests] = useState<RideRequest[]>([]);
-  const [openRequests, setOpenRequests] = useState<RideRequest[]>([]);
-  const [loadingFlags, setLoading] = useState<FindLiftsLoading>({
-    profile: true,
-    trips: true,
-    bookings: true,
-    openRequests: true,
-    ownRequests: true,
-  });
-  const loading = !account && session.state === 'signedOut' ? NOTHING_LOADING : loadingFlags;
+  const [profileLoading, setProfileLoading] = useState(true);
+  const [queries] = useState(() => ({
+    trips: createLiveQuery<Trip[]>([]),
+    bookings: createLiveQuery<Booking[]>([]),
+    ownRequests: createLiveQuery<RideRequest[]>([]),
+    openRequests: createLiveQuery<RideRequest[]>([]),
+  }));
+  const idle = !account && session.state === 'signedOut';
 
   useEffect(() => {
     if (!account) return undefined;
     const loaded = (name: QueryName) =>
-      setLoading((current) => (current[name] ? { ...current, [name]: false } : current));
+      name === 'profile' ? setProfileLoading(false) : queries[name].loaded();
     const failed = (name: QueryName) => (error: unknown) => {
       loaded(name);
       showQueryError(name, error);
     };
     let creatingProfile = false;
     const closers = [
-      subscribeUpcomingTrips(
-        openedAt,
-        (next) => {
-          setTrips(next);
-          loaded('trips');
-        },
-        failed('trips'),
-      ),
-      subscribeOpenRideRequests((next) => {
-        setOpenRequests(next);
-        loaded('openRequests');
-      }, failed('openRequests')),
+      subscribeUpcomingTrips(openedAt, queries.trips.set, failed('trips')),
+      subscribeOpenRideRequests(queries.openRequests.set, failed('openRequests')),
       subscribeUserProfile(
         account.uid,
         (record, exists) => {
@@ -126,25 +113,18 @@ export function useFindLiftsData(): FindLiftsData {
         },
         failed('profile'),
       ),
-      subscribeRiderBookings(
-        account.uid,
-        (next) => {
-          setBookings(next);
-          loaded('bookings');
-        },
-        failed('bookings'),
-      ),
-      subscribeRiderRequests(
-        account.uid,
-        (next) => {
-          setOwnRequests(next);
-          loaded('ownRequests');
-        },
-        failed('ownRequests'),
-      ),
+      subscribeRiderBookings(account.uid, queries.bookings.set, failed('bookings')),
+      subscribeRiderRequests(account.uid, queries.ownRequests.set, failed('ownRequests')),
     ];
     return () => closers.forEach((close) => close());
-  }, [account, openedAt]);
+  }, [account, openedAt, queries]);
 
-  return { uid, profile, trips, bookings, ownRequests, openRequests, loading, openedAt };
+  return {
+    uid,
+    profile,
+    profileLoading: profileLoading && !idle,
+    queries,
+    idle,
+    openedAt,
+  };
 }

@@ -4,6 +4,7 @@ import { collection, onSnapshot, orderBy, query, Timestamp, where } from 'fireba
 
 import { db } from './firebase';
 import { sortByRequestedTime } from './findLifts';
+import { createRecordCache } from './liveRecords';
 import { isStaleOpenRideRequest } from './rideHelpers';
 import {
   BOOKINGS,
@@ -25,13 +26,14 @@ export function subscribeUpcomingTrips(
   onData: (trips: Trip[]) => void,
   onError: OnError,
 ): () => void {
+  const read = createRecordCache(readTrip);
   return onSnapshot(
     query(
       collection(db, TRIPS),
       where('trip_datetime', '>=', Timestamp.fromDate(since)),
       orderBy('trip_datetime', 'asc'),
     ),
-    (snapshot) => onData(snapshot.docs.map((entry) => readTrip(entry.id, entry.data()))),
+    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
     onError,
   );
 }
@@ -41,12 +43,22 @@ export function subscribeOpenRideRequests(
   onData: (requests: RideRequest[]) => void,
   onError: OnError,
 ): () => void {
+  const read = createRecordCache(readRideRequest);
   return onSnapshot(
     query(collection(db, RIDE_REQUESTS), where('status', '==', 'open')),
     (snapshot) => {
       const now = Date.now();
-      const fresh = snapshot.docs.filter((entry) => !isStaleOpenRideRequest(entry.data(), now));
-      onData(sortByRequestedTime(fresh.map((entry) => readRideRequest(entry.id, entry.data()))));
+      // Every document of this query is open, so its time alone decides.
+      const fresh = read(snapshot)
+        .map((entry) => entry.record)
+        .filter(
+          (request) =>
+            !isStaleOpenRideRequest(
+              { status: 'open', requested_datetime: request.requested_datetime },
+              now,
+            ),
+        );
+      onData(sortByRequestedTime(fresh));
     },
     onError,
   );
@@ -57,9 +69,10 @@ export function subscribeRiderBookings(
   onData: (bookings: Booking[]) => void,
   onError: OnError,
 ): () => void {
+  const read = createRecordCache(readBooking);
   return onSnapshot(
     query(collection(db, BOOKINGS), where('rider_id', '==', uid)),
-    (snapshot) => onData(snapshot.docs.map((entry) => readBooking(entry.id, entry.data()))),
+    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
     onError,
   );
 }
@@ -70,10 +83,10 @@ export function subscribeRiderRequests(
   onData: (requests: RideRequest[]) => void,
   onError: OnError,
 ): () => void {
+  const read = createRecordCache(readRideRequest);
   return onSnapshot(
     query(collection(db, RIDE_REQUESTS), where('rider_id', '==', uid)),
-    (snapshot) =>
-      onData(sortByRequestedTime(snapshot.docs.map((e) => readRideRequest(e.id, e.data())))),
+    (snapshot) => onData(sortByRequestedTime(read(snapshot).map((entry) => entry.record))),
     onError,
   );
 }

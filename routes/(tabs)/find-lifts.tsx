@@ -1,20 +1,15 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BookedSeatCard } from '@/components/BookedSeatCard';
 import { DetailsOverlay } from '@/components/DetailsOverlay';
-import { DriverFeedList, PostTripButton, ViewRequestsCard } from '@/components/DriverFeed';
-import { DayChips, FilterInput, FilterPanel } from '@/components/FilterPanel';
+import { DriverFace, PostTripButton } from '@/components/DriverFeed';
+import { RiderFace } from '@/components/FindLiftsRiderFace';
 import { HomeHeader } from '@/components/HomeHeader';
 import { ModeSwitch } from '@/components/ModeSwitch';
 import { ReasonDialog, REASON_DIALOG_USES } from '@/components/ReasonDialog';
-import { Card, CardButton } from '@/components/RideCardParts';
-import { RiderRequestCard } from '@/components/RiderRequestCard';
-import { TripCard } from '@/components/TripCard';
 import { VerificationNoticeOverlay } from '@/components/VerificationNoticeOverlay';
-import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { useDriverFeed } from '@/hooks/useDriverFeed';
 import { useDriverGate } from '@/hooks/useDriverGate';
 import { useFindLiftsData } from '@/hooks/useFindLiftsData';
@@ -23,16 +18,12 @@ import { useMatchRequest } from '@/hooks/useMatchRequest';
 import { useModeSwitch } from '@/hooks/useModeSwitch';
 import { useReasonDialog } from '@/hooks/useReasonDialog';
 import { useTripSearch } from '@/hooks/useTripSearch';
-import { buildRiderDetailLines, filterDriverFeed } from '@/services/driverFeed';
+import { buildRiderDetailLines } from '@/services/driverFeed';
 import {
   buildMatchedDriverLines,
   buildMatchedDriverTarget,
   buildTripDriverLines,
   FIND_LIFTS_DIALOGS,
-  findActiveBooking,
-  getBookedSeats,
-  getRequestCards,
-  searchTrips,
   type DriverDetailsTarget,
 } from '@/services/findLifts';
 import { openRideChat } from '@/services/rideChat';
@@ -51,12 +42,11 @@ export default function FindLiftsScreen() {
   const success = getParamValue(params.success) ?? '';
   const resetHome = getParamValue(params.resetHome) ?? '';
 
-  const { uid, profile, trips, bookings, ownRequests, openRequests, loading, openedAt } =
-    useFindLiftsData();
+  const { uid, profile, profileLoading, queries, idle, openedAt } = useFindLiftsData();
   const search = useTripSearch(openedAt);
-  const { searchOpen, filterOpen, filters, closeSearch, closeFilter } = search;
+  const { searchOpen, filterOpen, closeSearch, closeFilter } = search;
   const feed = useDriverFeed();
-  const { feedOpen, feedFilters, closeFeed } = feed;
+  const { closeFeed } = feed;
   const gate = useDriverGate(profile);
   const { handleBlockedDriverAction } = gate;
   const modeSwitch = useModeSwitch({ profile, showNotice: gate.showNotice });
@@ -104,30 +94,29 @@ export default function FindLiftsScreen() {
     }, [face, searchOpen, filterOpen, closeSearch]),
   );
 
-  // Worked out again at each change of an input, against the clock of that moment.
-  const lists = useMemo(() => {
-    const now = new Date();
-    return {
-      bookedSeats: getBookedSeats(trips, bookings),
-      requestCards: getRequestCards(ownRequests, now),
-      results: searchTrips(trips, bookings, filters, now),
-    };
-  }, [trips, bookings, ownRequests, filters]);
-  const feedRequests = useMemo(
-    () => filterDriverFeed(openRequests, uid, feedFilters, new Date()),
-    [openRequests, uid, feedFilters],
-  );
-
-  const handleOpenCancelSeat = (booking: Booking) => cancelSeatDialog.open(booking);
+  // The cards' actions are handed the card's record, so each stays one function for every card.
+  const handleOpenCancelSeat = cancelSeatDialog.open;
   const handleConfirmCancelSeat = cancelSeatDialog.confirmWith((booking, reason) =>
     handleCancelSeat(booking, reason),
   );
-  const handleManageRequest = () =>
-    router.push({ pathname: '/(tabs)/my-bookings', params: { view: 'requests' } });
-  const handleMessageMatchedDriver = (request: RideRequest) => {
+  const handleBookTrip = useCallback((trip: Trip) => void handleBookSeat(trip), [handleBookSeat]);
+  const handleMessageDriver = useCallback(
+    (trip: Trip) => openRideChat(trip.id, trip.driver_id),
+    [],
+  );
+  const handleManageRequest = useCallback(
+    () => router.push({ pathname: '/(tabs)/my-bookings', params: { view: 'requests' } }),
+    [router],
+  );
+  const handleRequestRide = useCallback(() => router.push('/request-ride'), [router]);
+  const handleMatchedDriverDetails = useCallback(
+    (request: RideRequest) => setMatchedDriver(buildMatchedDriverTarget(request)),
+    [],
+  );
+  const handleMessageMatchedDriver = useCallback((request: RideRequest) => {
     const target = buildMatchedDriverTarget(request);
     if (target) openRideChat(target.rideId, target.driverId);
-  };
+  }, []);
 
   const handleExitFeed = () => {
     closeFeed();
@@ -137,7 +126,14 @@ export default function FindLiftsScreen() {
     if (handleBlockedDriverAction()) return;
     router.push('/post-trip');
   };
-  const messageRider = (request: RideRequest) => openRideChat(request.id, request.rider_id ?? '');
+  const messageRider = useCallback(
+    (request: RideRequest) => openRideChat(request.id, request.rider_id ?? ''),
+    [],
+  );
+  const handleMatch = useCallback(
+    (request: RideRequest) => void handleMarkMatched(request),
+    [handleMarkMatched],
+  );
 
   const modeSwitchButtons = (
     <ModeSwitch
@@ -148,111 +144,17 @@ export default function FindLiftsScreen() {
     />
   );
 
-  const renderTripCard = (trip: Trip) => (
-    <TripCard
-      key={trip.id}
-      trip={trip}
-      booking={findActiveBooking(bookings, trip.id)}
-      isOwnTrip={uid !== null && trip.driver_id === uid}
-      busy={busyId === trip.id}
-      onDriverDetails={() => setDriverTrip(trip)}
-      onMessageDriver={() => openRideChat(trip.id, trip.driver_id)}
-      onBookSeat={() => void handleBookSeat(trip)}
-      onCancelSeat={() => {
-        const booking = findActiveBooking(bookings, trip.id);
-        if (booking) handleOpenCancelSeat(booking);
-      }}
-    />
-  );
-
-  const renderHome = () => (
-    <>
-      {loading.ownRequests ? (
-        <Card>
-          <View style={styles.loadingRow}>
-            <ActivityIndicator color={ACCENT_COLOR} />
-            <Text style={styles.muted}>Loading your active rides...</Text>
-          </View>
-        </Card>
-      ) : (
-        <>
-          {lists.bookedSeats.map(({ trip, booking }) => (
-            <BookedSeatCard
-              key={booking.id}
-              trip={trip}
-              booking={booking}
-              busy={busyId === trip.id}
-              onDriverDetails={() => setDriverTrip(trip)}
-              onMessageDriver={() => openRideChat(trip.id, trip.driver_id)}
-              onCancelSeat={() => handleOpenCancelSeat(booking)}
-            />
-          ))}
-          {lists.requestCards.map((request) => (
-            <RiderRequestCard
-              key={request.id}
-              request={request}
-              onDriverDetails={() => setMatchedDriver(buildMatchedDriverTarget(request))}
-              onMessageDriver={() => handleMessageMatchedDriver(request)}
-              onManageRequest={handleManageRequest}
-            />
-          ))}
-        </>
-      )}
-      <Card>
-        <Text style={styles.cardTitle}>Available Trips</Text>
-        <Text style={styles.muted}>Driver-posted trips ready to book.</Text>
-        <Text style={styles.count} accessibilityLabel={`${lists.results.length} available trips`}>
-          {lists.results.length}
-        </Text>
-        <CardButton label="View trips" tone="primary" onPress={search.openSearch} />
-      </Card>
-      <Card>
-        <Text style={styles.cardTitle}>Need a Scheduled Ride?</Text>
-        <Text style={styles.muted}>Post a request for drivers to see.</Text>
-        <CardButton label="Request" onPress={() => router.push('/request-ride')} />
-      </Card>
-    </>
-  );
-
-  const renderSearch = () => (
-    <>
-      {filterOpen ? (
-        <FilterPanel
-          line="Filter driver-posted trips by route or date."
-          onClose={search.closeFilter}
-        >
-          <FilterInput
-            placeholder="From (Town)"
-            value={filters.from}
-            onChangeText={search.setFrom}
-          />
-          <FilterInput placeholder="To (Town)" value={filters.to} onChangeText={search.setTo} />
-          <DayChips days={search.dayChips} chosen={filters.day} onChoose={search.chooseDay} />
-        </FilterPanel>
-      ) : null}
-      {loading.profile || loading.trips || loading.bookings ? (
-        <View style={styles.loadingRow}>
-          <ActivityIndicator color={ACCENT_COLOR} />
-          <Text style={styles.muted}>Loading trips...</Text>
-        </View>
-      ) : lists.results.length === 0 ? (
-        <Card>
-          <Text style={styles.cardTitle}>No trips found</Text>
-          <Text style={styles.muted}>Try changing filters or check again later.</Text>
-        </Card>
-      ) : (
-        lists.results.map(renderTripCard)
-      )}
-    </>
-  );
-
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="find-lifts-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {face === 'driver' ? (
-          <>
+      {face === 'driver' ? (
+        <DriverFace
+          openRequests={queries.openRequests}
+          idle={idle}
+          uid={uid}
+          profileLoading={profileLoading}
+          header={
             <HomeHeader
-              listOpen={feedOpen}
+              listOpen={feed.feedOpen}
               onExit={handleExitFeed}
               onOpenFilter={search.openFilter}
               filterBarLabel="🔍 Tap to Filter Requests"
@@ -261,26 +163,26 @@ export default function FindLiftsScreen() {
             >
               <PostTripButton onPress={handlePostTrip} />
             </HomeHeader>
-            {feedOpen ? (
-              <DriverFeedList
-                requests={feedRequests}
-                loading={loading.profile || loading.openRequests}
-                filterOpen={filterOpen}
-                filters={feedFilters}
-                onCloseFilter={closeFilter}
-                onChangePickup={feed.setPickup}
-                onChangeDestination={feed.setDestination}
-                matchingId={matchingId}
-                onRiderDetails={setRiderRequest}
-                onMessageRider={messageRider}
-                onMatch={(request) => void handleMarkMatched(request)}
-              />
-            ) : (
-              <ViewRequestsCard count={feedRequests.length} onOpen={feed.openFeed} />
-            )}
-          </>
-        ) : (
-          <>
+          }
+          feedOpen={feed.feedOpen}
+          onOpenFeed={feed.openFeed}
+          filterOpen={filterOpen}
+          filters={feed.feedFilters}
+          onCloseFilter={closeFilter}
+          onChangePickup={feed.setPickup}
+          onChangeDestination={feed.setDestination}
+          matchingId={matchingId}
+          onRiderDetails={setRiderRequest}
+          onMessageRider={messageRider}
+          onMatch={handleMatch}
+        />
+      ) : (
+        <RiderFace
+          queries={queries}
+          idle={idle}
+          uid={uid}
+          profileLoading={profileLoading}
+          header={
             <HomeHeader
               listOpen={searchOpen}
               onExit={closeSearch}
@@ -289,10 +191,27 @@ export default function FindLiftsScreen() {
               subtitle="Find upcoming lifts, filter by route or date, and book a seat."
               modeSwitch={modeSwitchButtons}
             />
-            {searchOpen ? renderSearch() : renderHome()}
-          </>
-        )}
-      </ScrollView>
+          }
+          searchOpen={searchOpen}
+          filterOpen={filterOpen}
+          filters={search.filters}
+          dayChips={search.dayChips}
+          onOpenSearch={search.openSearch}
+          onCloseFilter={search.closeFilter}
+          onChangeFrom={search.setFrom}
+          onChangeTo={search.setTo}
+          onChooseDay={search.chooseDay}
+          busyId={busyId}
+          onDriverDetails={setDriverTrip}
+          onMessageDriver={handleMessageDriver}
+          onBookSeat={handleBookTrip}
+          onCancelSeat={handleOpenCancelSeat}
+          onMatchedDriverDetails={handleMatchedDriverDetails}
+          onMessageMatchedDriver={handleMessageMatchedDriver}
+          onManageRequest={handleManageRequest}
+          onRequestRide={handleRequestRide}
+        />
+      )}
 
       {driverTrip ? (
         <DetailsOverlay
@@ -356,9 +275,4 @@ export default function FindLiftsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F7F8' },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  muted: { fontSize: 14, color: '#6B7280' },
-  cardTitle: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
-  count: { fontSize: 32, fontWeight: '800', color: ACCENT_COLOR },
 });

@@ -331,6 +331,33 @@ describe('FindLiftsScreen, trip search', () => {
     expect(screen.getByText('Available Trips')).toBeTruthy();
   });
 
+  test('a snapshot that changes one trip redraws that card; a new open request leaves the list', () => {
+    open();
+    loadAll();
+    openSearch();
+    expect(tripCard('Umlazi → Durban').getByText('2 seats left')).toBeTruthy();
+    // The live query hands back the unchanged trips as the same records and the changed one anew.
+    const changed = trip('umlazi', {
+      from_location: 'Umlazi',
+      to_location: 'Durban',
+      trip_datetime: departure(3),
+      seats_left: 1,
+      driverName: 'Lindiwe Zulu',
+    });
+    act(() => mockFeeds.trips?.onData(TRIPS.map((t) => (t.id === 'umlazi' ? changed : t))));
+    expect(tripCard('Umlazi → Durban').getByText('1 seat left')).toBeTruthy();
+    expect(tripCard('Umlazi → Durban').getByText('Driver: Lindiwe Zulu • male')).toBeTruthy();
+    expect(tripCard('Durban North → Pietermaritzburg').getByText('2 seats left')).toBeTruthy();
+
+    act(() =>
+      mockFeeds.openRequests?.onData([
+        readRideRequest('elsewhere', { rider_id: 'rider-other', status: 'open' }),
+      ]),
+    );
+    expect(screen.getByText('Umlazi → Durban')).toBeTruthy();
+    expect(screen.queryByText('Requested route')).toBeNull();
+  });
+
   test('From text and a day chip narrow the results; the filters survive a Home press', () => {
     open();
     loadAll();
