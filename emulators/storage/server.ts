@@ -69,10 +69,30 @@ class PolicyStorageEmulator extends StorageEmulator {
   }
 }
 
+/** The staging folder exportData writes before it swaps it in. */
+const stagingPrefix = (dir: string) => `.${path.basename(dir)}-`;
+
+/** Staging folders of exports a killed process did not finish. */
+function removeUnfinishedExports(dir: string): void {
+  const parent = path.dirname(path.resolve(dir));
+  const prefix = stagingPrefix(dir);
+  let names: string[] = [];
+  try {
+    names = fs.readdirSync(parent);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (name.startsWith(prefix))
+      fs.rmSync(path.join(parent, name), { recursive: true, force: true });
+  }
+}
+
 export async function startStorageEmulator(
   opts: StorageEmulatorOptions,
 ): Promise<RunningStorageEmulator> {
   const host = opts.host ?? '127.0.0.1';
+  if (opts.importDir) removeUnfinishedExports(opts.importDir);
   const blobDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brackenway-storage-'));
   const args: LauncherArgs = {
     projectId: opts.projectId,
@@ -129,7 +149,7 @@ export async function startStorageEmulator(
       // Write beside the target, then swap, so an interrupted export leaves the previous one.
       const parent = path.dirname(path.resolve(dir));
       fs.mkdirSync(parent, { recursive: true });
-      const staging = fs.mkdtempSync(path.join(parent, `.${path.basename(dir)}-`));
+      const staging = fs.mkdtempSync(path.join(parent, stagingPrefix(dir)));
       try {
         await emulator.storageLayer.export(staging, { initiatedBy: 'exit' });
         fs.rmSync(dir, { recursive: true, force: true });

@@ -188,6 +188,7 @@ describe('npm run emulators keeps every acknowledged write', () => {
         // A commit cut off in the middle of its journal line, and a save cut short.
         fs.appendFileSync(path.join(dataDir, 'firestore.journal'), '{"w":[["projects/');
         fs.writeFileSync(path.join(dataDir, 'firestore.json.99999999.tmp'), '{"format"');
+        fs.mkdirSync(path.join(dataDir, '.storage-Xk3f9a'));
       }
       const previous = backend;
       // A clean stop: the second Ctrl-C, from npm, did not cut the save short.
@@ -203,7 +204,12 @@ describe('npm run emulators keeps every acknowledged write', () => {
       lost[stop.label] = [...expected].filter((id) => !stored.has(id)).length;
     }
     expect(lost).toEqual(Object.fromEntries(STOPS.map((s) => [s.label, 0])));
-    expect(fs.readdirSync(dataDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(fs.readdirSync(dataDir).sort()).toEqual([
+      'auth',
+      'firestore.journal',
+      'firestore.json',
+      'storage',
+    ]);
 
     process.kill(backend.npm.pid!, 'SIGTERM');
     await backend.exited;
