@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR } from '@/constants/theme';
@@ -21,13 +21,13 @@ export interface MyBookingCardProps {
   booking: Booking;
   /** This seat's cancelling is running. */
   cancelling: boolean;
-  onDriverDetails: () => void;
-  onMessageDriver: () => void;
-  onCancelSeat: () => void;
+  onDriverDetails: (booking: Booking) => void;
+  onMessageDriver: (booking: Booking) => void;
+  onCancelSeat: (booking: Booking) => void;
 }
 
 /** One of the rider's seats in My Bookings. */
-export function MyBookingCard({
+export const MyBookingCard = memo(function MyBookingCard({
   booking,
   cancelling,
   onDriverDetails,
@@ -52,16 +52,16 @@ export function MyBookingCard({
       {notice ? <Text style={rideCardStyles.notice}>{notice}</Text> : null}
       {active ? (
         <ButtonRow>
-          <CardButton label="Driver Details" onPress={onDriverDetails} />
-          <CardButton label="Message Driver" onPress={onMessageDriver} />
+          <CardButton label="Driver Details" onPress={() => onDriverDetails(booking)} />
+          <CardButton label="Message Driver" onPress={() => onMessageDriver(booking)} />
           {status === 'booked' ? (
-            <CancelSeatButton busy={cancelling} onPress={onCancelSeat} />
+            <CancelSeatButton busy={cancelling} onPress={() => onCancelSeat(booking)} />
           ) : null}
         </ButtonRow>
       ) : null}
     </RideCardFrame>
   );
-}
+});
 
 export type RideCardTone = 'plain' | 'highlighted' | 'dimmed';
 

@@ -105,19 +105,22 @@ export function GroupLabel({ text }: { text: string }) {
 }
 
 /** The framed block that keeps finished seats apart from the active ones. */
-export function HistoryBlock({
-  title,
-  line,
-  children,
-}: {
-  title: string;
-  line: string;
-  children: ReactNode;
-}) {
+/**
+ * The seat history is one dashed block whose cards are rows of a virtualised list: the head holds
+ * its label and line, and each card sits in a segment of the block, the last one closing it.
+ */
+export function HistoryHead({ title, line }: { title: string; line: string }) {
   return (
-    <View style={styles.history}>
+    <View style={[styles.historyEdge, styles.historyHead]}>
       <GroupLabel text={title} />
       <Text style={styles.muted}>{line}</Text>
+    </View>
+  );
+}
+
+export function HistorySegment({ last, children }: { last: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.historyEdge, styles.historyCard, last && styles.historyFoot]}>
       {children}
     </View>
   );
@@ -179,14 +182,27 @@ const styles = StyleSheet.create({
     color: ACCENT_COLOR,
     textTransform: 'uppercase',
   },
-  history: {
-    gap: 10,
-    padding: 12,
-    borderRadius: 18,
-    borderWidth: 1,
+  historyEdge: {
+    paddingHorizontal: 12,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
     borderStyle: 'dashed',
     borderColor: '#CBD5E1',
     backgroundColor: '#F8FAFC',
+  },
+  historyHead: {
+    gap: 10,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  historyCard: { paddingTop: 10 },
+  historyFoot: {
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
   },
   pressed: { opacity: 0.8 },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { getRequestStatusLabel, type ListedRequest } from '@/services/myBookings';
@@ -13,15 +14,15 @@ export interface MyRequestCardProps {
   cancelling: boolean;
   /** The booking of this request's posted trip is running. */
   booking: boolean;
-  onBookPostedTrip: () => void;
-  onDriverDetails: () => void;
-  onMessageDriver: () => void;
-  onEditRequest: () => void;
-  onCancelRequest: () => void;
+  onBookPostedTrip: (request: ListedRequest) => void;
+  onDriverDetails: (request: ListedRequest) => void;
+  onMessageDriver: (request: ListedRequest) => void;
+  onEditRequest: (request: ListedRequest) => void;
+  onCancelRequest: (request: ListedRequest) => void;
 }
 
 /** One of the rider's ride requests in My Bookings. */
-export function MyRequestCard({
+export const MyRequestCard = memo(function MyRequestCard({
   request,
   cancelling,
   booking,
@@ -40,7 +41,7 @@ export function MyRequestCard({
       label={cancelling ? 'Cancelling...' : 'Cancel Request'}
       tone="danger"
       disabled={cancelling}
-      onPress={onCancelRequest}
+      onPress={() => onCancelRequest(request)}
     />
   );
   return (
@@ -68,19 +69,19 @@ export function MyRequestCard({
               tone="primary"
               busy={booking}
               disabled={booking}
-              onPress={onBookPostedTrip}
+              onPress={() => onBookPostedTrip(request)}
             />
           ) : null}
-          <CardButton label="Driver Details" onPress={onDriverDetails} />
-          <CardButton label="Message Driver" onPress={onMessageDriver} />
+          <CardButton label="Driver Details" onPress={() => onDriverDetails(request)} />
+          <CardButton label="Message Driver" onPress={() => onMessageDriver(request)} />
           {cancelButton}
         </ButtonRow>
       ) : open ? (
         <ButtonRow>
-          <CardButton label="Edit Request" onPress={onEditRequest} />
+          <CardButton label="Edit Request" onPress={() => onEditRequest(request)} />
           {cancelButton}
         </ButtonRow>
       ) : null}
     </RideCardFrame>
   );
-}
+});

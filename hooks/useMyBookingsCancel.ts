@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { REASON_DIALOG_USES, type ReasonDialogTexts } from '@/components/ReasonDialog';
 import type { ListedRequest } from '@/services/myBookings';
@@ -41,6 +41,13 @@ export function useMyBookingsCancel({
       : handleCancelRequest(chosen.request, reason),
   );
 
+  const { open } = dialog;
+  const openBooking = useCallback((booking: Booking) => open({ type: 'booking', booking }), [open]);
+  const openRequest = useCallback(
+    (request: ListedRequest) => open({ type: 'request', request }),
+    [open],
+  );
+
   return {
     visible: dialog.visible,
     texts: target ? getCancelTexts(target) : REASON_DIALOG_USES.cancelOpenRequest({}),
@@ -48,7 +55,7 @@ export function useMyBookingsCancel({
     setReason: dialog.setReason,
     keep: dialog.keep,
     confirm,
-    openBooking: (booking: Booking) => dialog.open({ type: 'booking', booking }),
-    openRequest: (request: ListedRequest) => dialog.open({ type: 'request', request }),
+    openBooking,
+    openRequest,
   };
 }

@@ -3,6 +3,7 @@
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
 
 import { db } from './firebase';
+import { createRecordCache } from './liveRecords';
 import type { ListedRequest } from './myBookings';
 import { readRideRequest, RIDE_REQUESTS } from './rideRecords';
 
@@ -13,9 +14,10 @@ export function subscribeMyRideRequests(
   onData: (requests: ListedRequest[]) => void,
   onError: (error: Error) => void,
 ): () => void {
+  const read = createRecordCache(readRideRequest);
   return onSnapshot(
     query(collection(db, RIDE_REQUESTS), where('rider_id', '==', uid)),
-    (snapshot) => onData(snapshot.docs.map((entry) => readRideRequest(entry.id, entry.data()))),
+    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
     onError,
   );
 }

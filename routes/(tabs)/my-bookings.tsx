@@ -1,12 +1,13 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DetailsOverlay } from '@/components/DetailsOverlay';
 import { MyBookingCard } from '@/components/MyBookingCard';
 import {
   GroupLabel,
-  HistoryBlock,
+  HistoryHead,
+  HistorySegment,
   InfoPanel,
   NoRidesYet,
   SectionChooser,
@@ -14,7 +15,7 @@ import {
 } from '@/components/MyBookingsSections';
 import { MyRequestCard } from '@/components/MyRequestCard';
 import { ReasonDialog } from '@/components/ReasonDialog';
-import { TabScreenPage } from '@/components/TabScreenPage';
+import { TabListPage } from '@/components/TabScreenPage';
 import { ACCENT_COLOR } from '@/constants/theme';
 import { useMyBookingsActions } from '@/hooks/useMyBookingsActions';
 import { useMyBookingsCancel } from '@/hooks/useMyBookingsCancel';
@@ -29,9 +30,9 @@ import {
   getSuccessDialog,
   readSectionParam,
   type DriverDetailsTarget,
-  type Groups,
   type ListedRequest,
   type MyBookingsSection,
+  type MyBookingsView,
 } from '@/services/myBookings';
 import { openRideChat } from '@/services/rideChat';
 import { showDialog } from '@/services/rideDialog';
@@ -76,92 +77,115 @@ export default function MyBookingsScreen() {
   const { seatBusyId, postedTripBusyId, requestBusyId } = actions;
   const cancel = useMyBookingsCancel(actions);
 
-  const handleEditRequest = (request: ListedRequest) =>
-    router.push({ pathname: '/request-ride', params: buildEditRequestParams(request) });
+  // The cards' actions are handed the card's record, so each stays one function for every card.
+  const { handleBookPostedTrip } = actions;
+  const { openBooking, openRequest } = cancel;
+  const handleEditRequest = useCallback(
+    (request: ListedRequest) =>
+      router.push({ pathname: '/request-ride', params: buildEditRequestParams(request) }),
+    [router],
+  );
   const handleMessageFromDetails = (target: DriverDetailsTarget) => {
     setDriverTarget(null);
     openRideChat(target.rideId, target.driverId);
   };
-
-  const listView = buildMyBookingsView({
-    bookings,
-    requests,
-    loadingBookings: loading.bookings,
-    loadingRequests: loading.requests,
-    open: openSection,
-  });
-
-  const renderBookingCard = (booking: Booking) => (
-    <MyBookingCard
-      key={booking.id}
-      booking={booking}
-      cancelling={seatBusyId === booking.id}
-      onDriverDetails={() => setDriverTarget(buildBookingDriverTarget(booking))}
-      onMessageDriver={() => openRideChat(booking.trip_id, booking.driver_id)}
-      onCancelSeat={() => cancel.openBooking(booking)}
-    />
+  const handleBookingDriver = useCallback(
+    (booking: Booking) => setDriverTarget(buildBookingDriverTarget(booking)),
+    [],
+  );
+  const handleMessageBookingDriver = useCallback(
+    (booking: Booking) => openRideChat(booking.trip_id, booking.driver_id),
+    [],
+  );
+  const handleBookPosted = useCallback(
+    (request: ListedRequest) => void handleBookPostedTrip(request),
+    [handleBookPostedTrip],
+  );
+  const handleRequestDriver = useCallback(
+    (request: ListedRequest) => setDriverTarget(buildMatchedDriverTarget(request)),
+    [],
+  );
+  const handleMessageRequestDriver = useCallback(
+    (request: ListedRequest) => openRideChat(getRequestRideId(request), request.matched_driver_id),
+    [],
   );
 
-  const renderRequestCard = (request: ListedRequest) => (
-    <MyRequestCard
-      key={request.id}
-      request={request}
-      cancelling={requestBusyId === request.id}
-      booking={Boolean(request.linked_trip_id) && postedTripBusyId === request.linked_trip_id}
-      onBookPostedTrip={() => void actions.handleBookPostedTrip(request)}
-      onDriverDetails={() => setDriverTarget(buildMatchedDriverTarget(request))}
-      onMessageDriver={() => openRideChat(getRequestRideId(request), request.matched_driver_id)}
-      onEditRequest={() => handleEditRequest(request)}
-      onCancelRequest={() => cancel.openRequest(request)}
-    />
+  const listView = useMemo(
+    () =>
+      buildMyBookingsView({
+        bookings,
+        requests,
+        loadingBookings: loading.bookings,
+        loadingRequests: loading.requests,
+        open: openSection,
+      }),
+    [bookings, requests, loading.bookings, loading.requests, openSection],
+  );
+  const rows = useMemo(() => buildRows(listView), [listView]);
+
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) => {
+      switch (item.kind) {
+        case 'label':
+          return <GroupLabel text={item.text} />;
+        case 'historyHead':
+          return (
+            <HistoryHead
+              title="Seat History"
+              line="Completed and driver-cancelled trips stay here for reference."
+            />
+          );
+        case 'booking': {
+          const card = (
+            <MyBookingCard
+              booking={item.booking}
+              cancelling={seatBusyId === item.booking.id}
+              onDriverDetails={handleBookingDriver}
+              onMessageDriver={handleMessageBookingDriver}
+              onCancelSeat={openBooking}
+            />
+          );
+          return item.history ? (
+            <HistorySegment last={item.history === 'last'}>{card}</HistorySegment>
+          ) : (
+            card
+          );
+        }
+        case 'request': {
+          const { request } = item;
+          return (
+            <MyRequestCard
+              request={request}
+              cancelling={requestBusyId === request.id}
+              booking={
+                Boolean(request.linked_trip_id) && postedTripBusyId === request.linked_trip_id
+              }
+              onBookPostedTrip={handleBookPosted}
+              onDriverDetails={handleRequestDriver}
+              onMessageDriver={handleMessageRequestDriver}
+              onEditRequest={handleEditRequest}
+              onCancelRequest={openRequest}
+            />
+          );
+        }
+      }
+    },
+    [
+      seatBusyId,
+      requestBusyId,
+      postedTripBusyId,
+      handleBookingDriver,
+      handleMessageBookingDriver,
+      openBooking,
+      handleBookPosted,
+      handleRequestDriver,
+      handleMessageRequestDriver,
+      handleEditRequest,
+      openRequest,
+    ],
   );
 
-  const renderBookingsSection = ({ active, history }: Groups<Booking>) => (
-    <>
-      <SectionHeader title="Seat Bookings" line="Seats you booked from driver-posted trips." />
-      {active.length === 0 && history.length === 0 ? (
-        <InfoPanel
-          title="No visible bookings"
-          line="Cancelled seats are hidden here. You can book again from Home if seats are available."
-        />
-      ) : null}
-      {active.length > 0 ? (
-        <>
-          <GroupLabel text="Active Seats" />
-          {active.map(renderBookingCard)}
-        </>
-      ) : null}
-      {history.length > 0 ? (
-        <HistoryBlock
-          title="Seat History"
-          line="Completed and driver-cancelled trips stay here for reference."
-        >
-          {history.map(renderBookingCard)}
-        </HistoryBlock>
-      ) : null}
-    </>
-  );
-
-  const renderRequestsSection = ({ active, history }: Groups<ListedRequest>) => (
-    <>
-      <SectionHeader
-        title="Ride Requests"
-        line="Custom scheduled rides you asked drivers to accept."
-      />
-      {active.length === 0 && history.length === 0 ? (
-        <InfoPanel
-          title="No visible requests"
-          line="Cancelled requests are hidden here. Create a new request when you need a scheduled ride."
-        />
-      ) : null}
-      {active.length > 0 ? <GroupLabel text="Active Requests" /> : null}
-      {active.map(renderRequestCard)}
-      {history.length > 0 ? <GroupLabel text="Request History" /> : null}
-      {history.map(renderRequestCard)}
-    </>
-  );
-
-  const renderBody = () => {
+  const renderTop = () => {
     switch (listView.kind) {
       case 'loading':
         return (
@@ -182,9 +206,31 @@ export default function MyBookingsScreen() {
                 line="Open bookings or requests to see only the details you need."
               />
             ) : listView.open === 'bookings' ? (
-              renderBookingsSection(listView.bookings)
+              <>
+                <SectionHeader
+                  title="Seat Bookings"
+                  line="Seats you booked from driver-posted trips."
+                />
+                {listView.bookings.active.length === 0 && listView.bookings.history.length === 0 ? (
+                  <InfoPanel
+                    title="No visible bookings"
+                    line="Cancelled seats are hidden here. You can book again from Home if seats are available."
+                  />
+                ) : null}
+              </>
             ) : (
-              renderRequestsSection(listView.requests)
+              <>
+                <SectionHeader
+                  title="Ride Requests"
+                  line="Custom scheduled rides you asked drivers to accept."
+                />
+                {listView.requests.active.length === 0 && listView.requests.history.length === 0 ? (
+                  <InfoPanel
+                    title="No visible requests"
+                    line="Cancelled requests are hidden here. Create a new request when you need a scheduled ride."
+                  />
+                ) : null}
+              </>
             )}
           </>
         );
@@ -192,9 +238,14 @@ export default function MyBookingsScreen() {
   };
 
   return (
-    <TabScreenPage
+    <TabListPage
       title="My Bookings"
       subtitle="Your booked seats and scheduled ride requests."
+      top={renderTop()}
+      rows={rows}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      gapAfter={gapAfter}
       overlays={
         <>
           <ReasonDialog
@@ -217,10 +268,55 @@ export default function MyBookingsScreen() {
           ) : null}
         </>
       }
-    >
-      {renderBody()}
-    </TabScreenPage>
+    />
   );
+}
+
+/** A row of the open section's list: a group label, a card, or the head of the seat history. */
+type Row =
+  | { kind: 'label'; key: string; text: string }
+  | { kind: 'historyHead'; key: string }
+  | { kind: 'booking'; key: string; booking: Booking; history: false | 'inside' | 'last' }
+  | { kind: 'request'; key: string; request: ListedRequest };
+
+const keyOf = (row: Row) => row.key;
+// The seat history's rows join into one block.
+const gapAfter = (row: Row) =>
+  row.kind === 'historyHead' || (row.kind === 'booking' && row.history === 'inside') ? 0 : 14;
+
+function buildRows(view: MyBookingsView): Row[] {
+  if (view.kind !== 'sections' || view.open === null) return [];
+  const rows: Row[] = [];
+  if (view.open === 'bookings') {
+    const { active, history } = view.bookings;
+    if (active.length > 0)
+      rows.push({ kind: 'label', key: 'label:active-seats', text: 'Active Seats' });
+    for (const booking of active) {
+      rows.push({ kind: 'booking', key: `booking:${booking.id}`, booking, history: false });
+    }
+    if (history.length > 0) rows.push({ kind: 'historyHead', key: 'history' });
+    history.forEach((booking, index) =>
+      rows.push({
+        kind: 'booking',
+        key: `booking:${booking.id}`,
+        booking,
+        history: index === history.length - 1 ? 'last' : 'inside',
+      }),
+    );
+    return rows;
+  }
+  const { active, history } = view.requests;
+  if (active.length > 0) {
+    rows.push({ kind: 'label', key: 'label:active-requests', text: 'Active Requests' });
+  }
+  for (const request of active)
+    rows.push({ kind: 'request', key: `request:${request.id}`, request });
+  if (history.length > 0) {
+    rows.push({ kind: 'label', key: 'label:request-history', text: 'Request History' });
+  }
+  for (const request of history)
+    rows.push({ kind: 'request', key: `request:${request.id}`, request });
+  return rows;
 }
 
 const styles = StyleSheet.create({

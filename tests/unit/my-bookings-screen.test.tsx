@@ -266,6 +266,29 @@ describe('MyBookingsScreen, lists and sections', () => {
     expect(tripBooked.queryAllByRole('button')).toHaveLength(0);
   });
 
+  test('a snapshot that changes one seat redraws its card and moves it into the history', async () => {
+    await open();
+    act(() => latest(mockFeeds.bookings).onData(BOOKINGS));
+    act(() => latest(mockFeeds.requests).onData(REQUESTS));
+    openSection('My Bookings');
+    expect(card('Durban → Pinetown').getByText('Booked')).toBeTruthy();
+
+    // The unchanged seats come back as the same records, the changed one anew.
+    const completed = seat('Pinetown', { createdAt: at(5_000), status: 'trip_completed' });
+    act(() =>
+      latest(mockFeeds.bookings).onData(BOOKINGS.map((b, i) => (i === 1 ? completed : b))),
+    );
+    const done = card('Durban → Pinetown');
+    expect(done.getByText('Completed')).toBeTruthy();
+    expect(done.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getAllByText(/^Durban → /).map((node) => node.props.children)).toEqual([
+      'Durban → Hillcrest',
+      'Durban → Pinetown',
+      'Durban → Westville',
+    ]);
+    expect(card('Durban → Hillcrest').getByText('Enroute')).toBeTruthy();
+  });
+
   test('with only cancelled and hidden records it shows "No rides yet" and its two links', async () => {
     await open();
     load(
