@@ -39,7 +39,8 @@ async function startBackend(dataDir: string): Promise<Backend> {
   let output = '';
   npm.stdout.on('data', (c: Buffer) => (output += c.toString()));
   npm.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+  // 'close': npm has exited and so has the backend, which shares its output pipes.
+  const exited = new Promise<void>((resolve) => npm.once('close', () => resolve()));
   let gone = false;
   void exited.then(() => (gone = true));
   const deadline = Date.now() + 60_000;
