@@ -1,6 +1,6 @@
 // The cards of My Trips' sections: a posted trip with its riders, a rider's booking, and a
 // matched or an open ride request.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
@@ -52,15 +52,27 @@ export interface MyTripCardProps {
   starting: boolean;
   completing: boolean;
   cancelling: boolean;
-  onRiderDetails: (booking: RiderBookingItem) => void;
-  onMessageRider: (booking: RiderBookingItem) => void;
-  onEnroute: () => void;
-  onComplete: () => void;
-  onEdit: () => void;
-  onCancel: () => void;
+  // The actions are handed the card's own records, so one callback serves every card.
+  onRiderDetails: (booking: RiderBookingItem, trip: TripListItem) => void;
+  onMessageRider: (booking: RiderBookingItem, trip: TripListItem) => void;
+  onEnroute: (trip: TripListItem) => void;
+  onComplete: (trip: TripListItem) => void;
+  onEdit: (trip: TripListItem) => void;
+  onCancel: (trip: TripListItem) => void;
 }
 
-export function MyTripCard({
+/** The riders list is worked out for each drawing: equal when it holds the same bookings. */
+function sameTripCardProps(a: MyTripCardProps, b: MyTripCardProps): boolean {
+  const keys = Object.keys(b) as (keyof MyTripCardProps)[];
+  if (keys.length !== Object.keys(a).length) return false;
+  return keys.every((key) =>
+    key === 'riders'
+      ? a.riders.length === b.riders.length && a.riders.every((rider, i) => rider === b.riders[i])
+      : a[key] === b[key],
+  );
+}
+
+export const MyTripCard = memo(function MyTripCard({
   trip,
   riders,
   starting,
@@ -102,12 +114,12 @@ export function MyTripCard({
               <CardButton
                 label="Rider details"
                 accessibilityLabel={`Rider details of ${booking.rider_name}`}
-                onPress={() => onRiderDetails(booking)}
+                onPress={() => onRiderDetails(booking, trip)}
               />
               <CardButton
                 label="Message"
                 accessibilityLabel={`Message ${booking.rider_name}`}
-                onPress={() => onMessageRider(booking)}
+                onPress={() => onMessageRider(booking, trip)}
               />
             </View>
           ))
@@ -120,7 +132,7 @@ export function MyTripCard({
               tone="primary"
               busy={completing}
               disabled={completing}
-              onPress={onComplete}
+              onPress={() => onComplete(trip)}
             />
           ) : (
             <CardButton
@@ -128,24 +140,24 @@ export function MyTripCard({
               tone="primary"
               busy={starting}
               disabled={starting || riders.length === 0}
-              onPress={onEnroute}
+              onPress={() => onEnroute(trip)}
             />
           )}
-          <CardButton label="Edit Trip" onPress={onEdit} />
+          <CardButton label="Edit Trip" onPress={() => onEdit(trip)} />
           <CardButton
             label={cancelling ? 'Cancelling...' : 'Cancel Trip'}
             tone="danger"
             busy={cancelling}
             disabled={cancelling}
-            onPress={onCancel}
+            onPress={() => onCancel(trip)}
           />
         </ButtonRow>
       )}
     </CardFrame>
   );
-}
+}, sameTripCardProps);
 
-export function MyTripsBookingCard({
+export const MyTripsBookingCard = memo(function MyTripsBookingCard({
   booking,
   trip,
   onMessageRider,
@@ -153,7 +165,7 @@ export function MyTripsBookingCard({
   booking: RiderBookingItem;
   /** The booking's trip when it is in the trips list. */
   trip: TripListItem | undefined;
-  onMessageRider: () => void;
+  onMessageRider: (booking: RiderBookingItem) => void;
 }) {
   const active = isActiveBookingStatus(booking.status);
   return (
@@ -169,14 +181,18 @@ export function MyTripsBookingCard({
       ) : null}
       {active ? (
         <ButtonRow>
-          <CardButton label="Message Rider" tone="primary" onPress={onMessageRider} />
+          <CardButton
+            label="Message Rider"
+            tone="primary"
+            onPress={() => onMessageRider(booking)}
+          />
         </ButtonRow>
       ) : null}
     </CardFrame>
   );
-}
+});
 
-export function MatchedRequestCard({
+export const MatchedRequestCard = memo(function MatchedRequestCard({
   request,
   releasing,
   onRiderDetails,
@@ -186,10 +202,10 @@ export function MatchedRequestCard({
 }: {
   request: RequestListItem;
   releasing: boolean;
-  onRiderDetails: () => void;
-  onMessageRider: () => void;
-  onPostTrip: () => void;
-  onRelease: () => void;
+  onRiderDetails: (request: RequestListItem) => void;
+  onMessageRider: (request: RequestListItem) => void;
+  onPostTrip: (request: RequestListItem) => void;
+  onRelease: (request: RequestListItem) => void;
 }) {
   return (
     <CardFrame>
@@ -202,26 +218,26 @@ export function MatchedRequestCard({
       <CardLine>{`Seats needed: ${request.seats_needed}`}</CardLine>
       <Note text={request.notes} />
       <ButtonRow>
-        <CardButton label="View Rider Details" onPress={onRiderDetails} />
-        <CardButton label="Message Rider" onPress={onMessageRider} />
+        <CardButton label="View Rider Details" onPress={() => onRiderDetails(request)} />
+        <CardButton label="Message Rider" onPress={() => onMessageRider(request)} />
         <CardButton
           label={request.linked_trip_id ? 'Post Another Trip' : 'Post Trip'}
           tone="primary"
-          onPress={onPostTrip}
+          onPress={() => onPostTrip(request)}
         />
         <CardButton
           label={releasing ? 'Releasing...' : 'Release Match'}
           tone="danger"
           busy={releasing}
           disabled={releasing}
-          onPress={onRelease}
+          onPress={() => onRelease(request)}
         />
       </ButtonRow>
     </CardFrame>
   );
-}
+});
 
-export function AvailableRequestCard({
+export const AvailableRequestCard = memo(function AvailableRequestCard({
   request,
   matching,
   onRiderDetails,
@@ -230,9 +246,9 @@ export function AvailableRequestCard({
 }: {
   request: RequestListItem;
   matching: boolean;
-  onRiderDetails: () => void;
-  onMessageRider: () => void;
-  onMatch: () => void;
+  onRiderDetails: (request: RequestListItem) => void;
+  onMessageRider: (request: RequestListItem) => void;
+  onMatch: (request: RequestListItem) => void;
 }) {
   return (
     <CardFrame>
@@ -244,19 +260,19 @@ export function AvailableRequestCard({
       <CardLine>{`Rider: ${request.rider_name}`}</CardLine>
       <Note text={request.notes} />
       <ButtonRow>
-        <CardButton label="View Rider Details" onPress={onRiderDetails} />
-        <CardButton label="Message Rider" onPress={onMessageRider} />
+        <CardButton label="View Rider Details" onPress={() => onRiderDetails(request)} />
+        <CardButton label="Message Rider" onPress={() => onMessageRider(request)} />
         <CardButton
           label={matching ? 'Matching...' : 'Mark Matched'}
           tone="primary"
           busy={matching}
           disabled={matching}
-          onPress={onMatch}
+          onPress={() => onMatch(request)}
         />
       </ButtonRow>
     </CardFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   highlight: { borderColor: ACCENT_COLOR, borderWidth: 1.5, backgroundColor: '#F5FBFB' },

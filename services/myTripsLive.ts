@@ -13,6 +13,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from './firebase';
+import { createRecordCache } from './liveRecords';
 import {
   getStaleCleanupCutoffMillis,
   isStaleOpenTrip,
@@ -111,14 +112,10 @@ export function subscribeOpenRequests(
   onError: OnError,
   { firestore = db }: LiveQueryContext = {},
 ): () => void {
+  const read = createRecordCache((id, data) => readRequestListItem(id, data));
   return onSnapshot(
     query(collection(firestore, RIDE_REQUESTS), where('status', '==', 'open')),
-    (snapshot) =>
-      onData(
-        sortListedRequests(
-          snapshot.docs.map((entry) => readRequestListItem(entry.id, entry.data())),
-        ),
-      ),
+    (snapshot) => onData(sortListedRequests(read(snapshot).map((entry) => entry.record))),
     onError,
   );
 }
@@ -147,14 +144,10 @@ export function subscribeDriverBookings(
   onError: OnError,
   { firestore = db }: LiveQueryContext = {},
 ): () => void {
+  const read = createRecordCache(readRiderBookingItem);
   return onSnapshot(
     query(collection(firestore, BOOKINGS), where('driver_id', '==', uid)),
-    (snapshot) =>
-      onData(
-        sortRiderBookings(
-          snapshot.docs.map((entry) => readRiderBookingItem(entry.id, entry.data())),
-        ),
-      ),
+    (snapshot) => onData(sortRiderBookings(read(snapshot).map((entry) => entry.record))),
     onError,
   );
 }

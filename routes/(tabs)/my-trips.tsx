@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailsOverlay } from '@/components/DetailsOverlay';
@@ -15,8 +15,9 @@ import {
   ReasonDialog,
   type ReasonDialogTexts,
 } from '@/components/ReasonDialog';
-import { TabScreenPage } from '@/components/TabScreenPage';
+import { TabListPage } from '@/components/TabScreenPage';
 import { ACCENT_COLOR } from '@/constants/theme';
+import { useLatestCallback } from '@/hooks/useLatestCallback';
 import { useMyTripsData } from '@/hooks/useMyTripsData';
 import { useMyTripsFocus } from '@/hooks/useMyTripsFocus';
 import { useMyTripsPosting } from '@/hooks/useMyTripsPosting';
@@ -99,53 +100,157 @@ export default function MyTripsScreen() {
     openRideChat(getRequestRideId(details), details.rider_id ?? undefined);
   };
 
-  const renderTripCard = (trip: TripListItem) => (
-    <MyTripCard
-      key={trip.id}
-      trip={trip}
-      riders={getTripListedRiders(bookings, trip.id)}
-      starting={lifecycle.startingId === trip.id}
-      completing={lifecycle.completingId === trip.id}
-      cancelling={lifecycle.cancellingId === trip.id}
-      onRiderDetails={(booking) => setRiderDetails(buildRiderDetailsFromBooking(booking, trip))}
-      onMessageRider={(booking) => openRideChat(trip.id, booking.rider_id)}
-      onEnroute={() => handleStartPress(trip)}
-      onComplete={() => tripAction.open({ type: 'complete', trip })}
-      onEdit={() => edit.openTripEdit(trip)}
-      onCancel={() => tripAction.open({ type: 'cancel', trip })}
-    />
+  // The cards' actions are handed the card's records, so each stays one function for every card.
+  const handleTripRiderDetails = useLatestCallback(
+    (booking: RiderBookingItem, trip: TripListItem) =>
+      setRiderDetails(buildRiderDetailsFromBooking(booking, trip)),
+  );
+  const handleMessageTripRider = useLatestCallback(
+    (booking: RiderBookingItem, trip: TripListItem) => openRideChat(trip.id, booking.rider_id),
+  );
+  const handleEnroute = useLatestCallback(handleStartPress);
+  const handleComplete = useLatestCallback((trip: TripListItem) =>
+    tripAction.open({ type: 'complete', trip }),
+  );
+  const handleEdit = useLatestCallback((trip: TripListItem) => edit.openTripEdit(trip));
+  const handleCancel = useLatestCallback((trip: TripListItem) =>
+    tripAction.open({ type: 'cancel', trip }),
+  );
+  const handleMessageBookingRider = useLatestCallback((booking: RiderBookingItem) =>
+    openRideChat(booking.trip_id, booking.rider_id),
+  );
+  const handleRequestDetails = useLatestCallback((request: RequestListItem) =>
+    setRiderDetails(request),
+  );
+  const handleMessageMatchedRider = useLatestCallback((request: RequestListItem) =>
+    openRideChat(getRequestRideId(request), request.rider_id ?? undefined),
+  );
+  const handlePostTripFor = useLatestCallback((request: RequestListItem) =>
+    posting.handlePostTripForRequest(request),
+  );
+  const handleRelease = useLatestCallback((request: RequestListItem) => release.open(request));
+  const handleMessageAvailableRider = useLatestCallback((request: RequestListItem) =>
+    openRideChat(request.id, request.rider_id ?? undefined),
+  );
+  const handleMatch = useLatestCallback(
+    (request: RequestListItem) => void requestActions.handleMatchRequest(request),
   );
 
-  const renderBookingCard = (booking: RiderBookingItem) => (
-    <MyTripsBookingCard
-      key={booking.id}
-      booking={booking}
-      trip={trips.find((trip) => trip.id === booking.trip_id)}
-      onMessageRider={() => openRideChat(booking.trip_id, booking.rider_id)}
-    />
-  );
+  const ridersByTrip = useMemo(() => {
+    const byTrip = new Map<string, RiderBookingItem[]>();
+    for (const trip of trips) byTrip.set(trip.id, getTripListedRiders(bookings, trip.id));
+    return byTrip;
+  }, [trips, bookings]);
+  const tripsById = useMemo(() => new Map(trips.map((trip) => [trip.id, trip])), [trips]);
 
-  const renderMatchedCard = (request: RequestListItem) => (
-    <MatchedRequestCard
-      key={request.id}
-      request={request}
-      releasing={requestBusyId === request.id}
-      onRiderDetails={() => setRiderDetails(request)}
-      onMessageRider={() => openRideChat(getRequestRideId(request), request.rider_id ?? undefined)}
-      onPostTrip={() => posting.handlePostTripForRequest(request)}
-      onRelease={() => release.open(request)}
-    />
-  );
+  const rows = useMemo((): Row[] => {
+    if (data.loading || section === null) return [];
+    if (section === 'trips') {
+      const shown = tripsTab === 'active' ? liveTrips : finishedTrips;
+      return shown.map((trip) => ({ kind: 'trip', key: `trip:${trip.id}`, trip }));
+    }
+    if (section === 'bookings') {
+      return bookings.map((booking) => ({
+        kind: 'booking',
+        key: `booking:${booking.id}`,
+        booking,
+      }));
+    }
+    return requestsTab === 'matched'
+      ? matchedRequests.map((request) => ({
+          kind: 'matched',
+          key: `matched:${request.id}`,
+          request,
+        }))
+      : availableRequests.map((request) => ({
+          kind: 'available',
+          key: `available:${request.id}`,
+          request,
+        }));
+  }, [
+    data.loading,
+    section,
+    tripsTab,
+    liveTrips,
+    finishedTrips,
+    bookings,
+    requestsTab,
+    matchedRequests,
+    availableRequests,
+  ]);
 
-  const renderAvailableCard = (request: RequestListItem) => (
-    <AvailableRequestCard
-      key={request.id}
-      request={request}
-      matching={requestBusyId === request.id}
-      onRiderDetails={() => setRiderDetails(request)}
-      onMessageRider={() => openRideChat(request.id, request.rider_id ?? undefined)}
-      onMatch={() => void requestActions.handleMatchRequest(request)}
-    />
+  const { startingId, completingId, cancellingId } = lifecycle;
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) => {
+      switch (item.kind) {
+        case 'trip':
+          return (
+            <MyTripCard
+              trip={item.trip}
+              riders={ridersByTrip.get(item.trip.id) ?? NO_RIDERS}
+              starting={startingId === item.trip.id}
+              completing={completingId === item.trip.id}
+              cancelling={cancellingId === item.trip.id}
+              onRiderDetails={handleTripRiderDetails}
+              onMessageRider={handleMessageTripRider}
+              onEnroute={handleEnroute}
+              onComplete={handleComplete}
+              onEdit={handleEdit}
+              onCancel={handleCancel}
+            />
+          );
+        case 'booking':
+          return (
+            <MyTripsBookingCard
+              booking={item.booking}
+              trip={tripsById.get(item.booking.trip_id)}
+              onMessageRider={handleMessageBookingRider}
+            />
+          );
+        case 'matched':
+          return (
+            <MatchedRequestCard
+              request={item.request}
+              releasing={requestBusyId === item.request.id}
+              onRiderDetails={handleRequestDetails}
+              onMessageRider={handleMessageMatchedRider}
+              onPostTrip={handlePostTripFor}
+              onRelease={handleRelease}
+            />
+          );
+        case 'available':
+          return (
+            <AvailableRequestCard
+              request={item.request}
+              matching={requestBusyId === item.request.id}
+              onRiderDetails={handleRequestDetails}
+              onMessageRider={handleMessageAvailableRider}
+              onMatch={handleMatch}
+            />
+          );
+      }
+    },
+    [
+      ridersByTrip,
+      tripsById,
+      startingId,
+      completingId,
+      cancellingId,
+      requestBusyId,
+      handleTripRiderDetails,
+      handleMessageTripRider,
+      handleEnroute,
+      handleComplete,
+      handleEdit,
+      handleCancel,
+      handleMessageBookingRider,
+      handleRequestDetails,
+      handleMessageMatchedRider,
+      handlePostTripFor,
+      handleRelease,
+      handleMessageAvailableRider,
+      handleMatch,
+    ],
   );
 
   const renderHub = () => {
@@ -205,9 +310,7 @@ export default function MyTripsScreen() {
           activeId={tripsTab}
           onChange={setTripsTab}
         />
-        {shown.length > 0 ? (
-          shown.map(renderTripCard)
-        ) : active ? (
+        {shown.length > 0 ? null : active ? (
           <EmptyState
             title="No active trips"
             line="Post a trip so riders can book seats on your route."
@@ -226,9 +329,7 @@ export default function MyTripsScreen() {
   const renderBookingsSection = () => (
     <>
       <HeadingCard title="Rider Bookings" line="Riders who booked seats on your posted trips." />
-      {bookings.length > 0 ? (
-        bookings.map(renderBookingCard)
-      ) : (
+      {bookings.length > 0 ? null : (
         <EmptyState
           title="No rider bookings yet"
           line="Bookings will show here once riders reserve seats."
@@ -258,9 +359,7 @@ export default function MyTripsScreen() {
           onChange={setRequestsTab}
         />
         {matched ? (
-          matchedRequests.length > 0 ? (
-            matchedRequests.map(renderMatchedCard)
-          ) : (
+          matchedRequests.length > 0 ? null : (
             <EmptyState
               title="No matched requests yet"
               line="When you match rider requests, they will stay here until you post a trip or release the match."
@@ -270,9 +369,7 @@ export default function MyTripsScreen() {
               }}
             />
           )
-        ) : availableRequests.length > 0 ? (
-          availableRequests.map(renderAvailableCard)
-        ) : (
+        ) : availableRequests.length > 0 ? null : (
           <EmptyState
             title="No open requests"
             line="Rider scheduled requests will show here when they are available."
@@ -282,7 +379,8 @@ export default function MyTripsScreen() {
     );
   };
 
-  const renderBody = () => {
+  /** Everything above the section's cards. */
+  const renderTop = () => {
     if (data.loading) {
       return (
         <View style={styles.loading}>
@@ -308,7 +406,7 @@ export default function MyTripsScreen() {
   const releaseTarget = release.target;
 
   return (
-    <TabScreenPage
+    <TabListPage
       title="My Trips"
       subtitle="Your trips, requests, and rider bookings in one place."
       headerAction={
@@ -365,11 +463,21 @@ export default function MyTripsScreen() {
           ) : null}
         </>
       }
-    >
-      {renderBody()}
-    </TabScreenPage>
+      top={renderTop()}
+      rows={rows}
+      keyOf={keyOf}
+      renderRow={renderRow}
+    />
   );
 }
+
+type Row =
+  | { kind: 'trip'; key: string; trip: TripListItem }
+  | { kind: 'booking'; key: string; booking: RiderBookingItem }
+  | { kind: 'matched' | 'available'; key: string; request: RequestListItem };
+
+const keyOf = (row: Row) => row.key;
+const NO_RIDERS: RiderBookingItem[] = [];
 
 const styles = StyleSheet.create({
   postButton: {

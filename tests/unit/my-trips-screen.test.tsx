@@ -324,6 +324,23 @@ describe('MyTripsScreen, hub and sections', () => {
     }
   });
 
+  test('a trip card follows its riders: a new booking on it shows, the other cards stay', async () => {
+    await open();
+    press('Posted Trips');
+    expect(card('Durban → Pinetown').getByRole('button', { name: 'Enroute' })).toBeDisabled();
+
+    // The unchanged bookings come back as the same records, beside one new seat.
+    act(() => latest('bookings').onData([...BOOKINGS, booking('b7', 't-empty', 'booked', 'Sbu')]));
+    const full = card('Durban → Pinetown');
+    expect(full.getByText('Sbu')).toBeTruthy();
+    expect(full.getByRole('button', { name: 'Enroute' })).toBeEnabled();
+    expect(card('Durban → Ballito').getByText('Thandi')).toBeTruthy();
+
+    act(() => latest('bookings').onData(BOOKINGS.filter((b) => b.id !== 'b2')));
+    expect(card('Durban → Ballito').queryByText('Lerato')).toBeNull();
+    expect(card('Durban → Pinetown').queryByText('Sbu')).toBeNull();
+  });
+
   test('booking cards: route or "Trip details", pill by status, message only while active', async () => {
     await open();
     press('Rider Bookings');
