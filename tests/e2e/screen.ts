@@ -71,6 +71,28 @@ export function itemWith(page: Page, ...texts: string[]) {
   return found.filter({ visible: true }).last();
 }
 
+/** A press held past a row's long-press delay (400 ms in the app). */
+export async function longPress(page: Page, locator: Locator, what: string) {
+  await sees(locator, what);
+  await locator.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Presses the button that opens the browser's file chooser (a picker or a camera) and picks. */
+export async function chooseFile(page: Page, name: string | RegExp, file: ChosenFile) {
+  const chooser = page.waitForEvent('filechooser', { timeout: SHOW_TIMEOUT });
+  await pressButton(page, name);
+  await (await chooser).setFiles(file);
+}
+
 // ---- where the phone is ----
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -194,7 +216,7 @@ export async function recordsWhere(db: Firestore, name: string, field: string, v
 
 export async function record(db: Firestore, path: string): Promise<Stored | null> {
   const found = await db.doc(path).get();
-  return found.exists ? ({ id: found.id, ...found.data() }) : null;
+  return found.exists ? { id: found.id, ...found.data() } : null;
 }
 
 /** A stored record's fields, checked as the other side of the system will read them. */
