@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, ERROR_COLOR, ERROR_FILL, INK_COLOR } from '@/constants/theme';
@@ -44,7 +45,7 @@ export interface AlertCentreRowProps {
 }
 
 /** One alert: tone sign, title with time, two lines of body, and whether it was viewed. */
-export function AlertCentreRow({
+export const AlertCentreRow = memo(function AlertCentreRow({
   alert,
   isNew,
   revealed,
@@ -97,7 +98,7 @@ export function AlertCentreRow({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   revealedRow: { backgroundColor: ERROR_FILL },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR } from '@/constants/theme';
@@ -16,7 +17,7 @@ export interface ChatMessageRowProps {
 }
 
 /** One message: the user's own on the right in the accent colour, the other person's on the left. */
-export function ChatMessageRow({
+export const ChatMessageRow = memo(function ChatMessageRow({
   message,
   own,
   pending,
@@ -69,7 +70,7 @@ export function ChatMessageRow({
       {bubble}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4, paddingHorizontal: 12 },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ERROR_COLOR, INK_COLOR } from '@/constants/theme';
@@ -46,7 +47,7 @@ function QuickAction({
 }
 
 /** One conversation: avatar, name with the route, time and preview; unread rows in heavy type. */
-export function InboxChatRow({
+export const InboxChatRow = memo(function InboxChatRow({
   row,
   quickActionsShown,
   onPress,
@@ -116,7 +117,7 @@ export function InboxChatRow({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   selectedRow: { backgroundColor: '#E0F2F1' },

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -106,15 +106,20 @@ export default function ChatScreen() {
     showDialog('Success', 'Copied to clipboard!');
   };
 
-  const renderMessageItem = ({ item }: { item: ChatMessage }) => (
-    <ChatMessageRow
-      message={item}
-      own={item.senderId === uid}
-      pending={send.pendingIds.includes(item.id)}
-      participant={participant}
-      onOpenMessage={setSelectedMessage}
-      onOpenProfile={() => setProfileOpen(true)}
-    />
+  const handleOpenProfile = useCallback(() => setProfileOpen(true), []);
+  const { pendingIds } = send;
+  const renderMessageItem = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <ChatMessageRow
+        message={item}
+        own={item.senderId === uid}
+        pending={pendingIds.includes(item.id)}
+        participant={participant}
+        onOpenMessage={setSelectedMessage}
+        onOpenProfile={handleOpenProfile}
+      />
+    ),
+    [uid, pendingIds, participant, handleOpenProfile],
   );
 
   return (

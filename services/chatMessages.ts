@@ -12,6 +12,7 @@ import {
 
 import { CHATS, MESSAGES, readChatMessage, type ChatMessage } from './chatRecords';
 import { db } from './firebase';
+import { createRecordCache } from './liveRecords';
 import { getContentModerationWarning } from './moderation';
 
 /** The thread's messages, oldest first, on every change. */
@@ -20,10 +21,10 @@ export function subscribeChatMessages(
   onData: (messages: ChatMessage[]) => void,
   onError: (error: Error) => void,
 ): () => void {
+  const read = createRecordCache(readChatMessage);
   return onSnapshot(
     query(collection(db, CHATS, threadId, MESSAGES), orderBy('timestamp', 'asc')),
-    (snapshot) =>
-      onData(snapshot.docs.map((message) => readChatMessage(message.id, message.data()))),
+    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
     onError,
   );
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { InboxHeader, type InboxView } from '@/components/InboxHeader';
 import { InboxProfileCard } from '@/components/InboxProfileCard';
 import { useSignedInUser } from '@/hooks/useSession';
 import { useAlertCentre } from '@/hooks/useAlertCentre';
+import { useLatestCallback } from '@/hooks/useLatestCallback';
 import { useInboxChatActions } from '@/hooks/useInboxChatActions';
 import { useInboxChats } from '@/hooks/useInboxChats';
 import { useInboxLocalSets } from '@/hooks/useInboxLocalSets';
@@ -37,20 +38,25 @@ export default function ChatsScreen() {
   const actions = useInboxChatActions({ user, updateRows, updateHiddenChatIds });
   const { quickActionsId, hideQuickActions, toggleQuickActions } = actions;
 
-  const handleOpenChat = useCallback(
-    (row: InboxChatItem) => {
-      if (quickActionsId === row.id) {
-        hideQuickActions();
-        return;
-      }
+  // The rows' actions stay one function each, so a row is drawn again only when it changes.
+  const handleOpenChat = useLatestCallback((row: InboxChatItem) => {
+    if (quickActionsId === row.id) {
       hideQuickActions();
-      router.push({
-        pathname: '/chat',
-        params: { rideId: row.rideId, chatId: row.id, recipientId: row.otherUser.id },
-      });
-    },
-    [quickActionsId, hideQuickActions, router],
+      return;
+    }
+    hideQuickActions();
+    router.push({
+      pathname: '/chat',
+      params: { rideId: row.rideId, chatId: row.id, recipientId: row.otherUser.id },
+    });
+  });
+  const handleLongPressChat = useLatestCallback((row: InboxChatItem) => toggleQuickActions(row.id));
+  const handleOpenProfile = useLatestCallback((row: InboxChatItem) =>
+    setProfilePerson(row.otherUser),
   );
+  const handleReport = useLatestCallback(actions.handleReportChatUser);
+  const handleBlock = useLatestCallback(actions.handleBlockChatUser);
+  const handleDelete = useLatestCallback(actions.handleDeleteChat);
 
   const alertCentre = useAlertCentre(uid, localSets);
   const unreadChatCount = rows.filter((row) => row.isUnread).length;
@@ -71,11 +77,11 @@ export default function ChatsScreen() {
             loading={loading}
             quickActionsId={quickActionsId}
             onPress={handleOpenChat}
-            onLongPress={(row) => toggleQuickActions(row.id)}
-            onOpenProfile={(row) => setProfilePerson(row.otherUser)}
-            onReport={actions.handleReportChatUser}
-            onBlock={actions.handleBlockChatUser}
-            onDelete={actions.handleDeleteChat}
+            onLongPress={handleLongPressChat}
+            onOpenProfile={handleOpenProfile}
+            onReport={handleReport}
+            onBlock={handleBlock}
+            onDelete={handleDelete}
           />
         ) : (
           <AlertCentre centre={alertCentre} />
