@@ -14,6 +14,7 @@ import { SessionProvider } from '@/hooks/useSession';
 import { useSplashMinimum } from '@/hooks/useSplashMinimum';
 import { getCurrentUser, isVerifiedForApp } from '@/services/session';
 import { isAccountStepRunning, subscribeAccountStep, takeGateWish } from '@/services/gateIntent';
+import { markStartup } from '@/services/startupMarks';
 import {
   chooseGateDestination,
   decideGateRedirect,
@@ -69,6 +70,12 @@ export default function RootLayout() {
   useRideNotifications(session.state === 'signedIn' && verified);
 
   const shown = ready && minimumReached && !redirect;
+  useEffect(() => {
+    if (ready) markStartup('shell-ready');
+  }, [ready]);
+  useEffect(() => {
+    if (shown) markStartup('screen-shown');
+  }, [shown]);
   useLaunchNotificationRoute(shown, session.state === 'signedIn' && verified);
 
   return (
