@@ -1,0 +1,18 @@
+// `npm run bench:app [-- <trip counts>]`: the app in headless Chromium against a local backend
+// of its own (free ports), seeded at each size in turn; prints one table. See scripts/bench-app.ts.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { root } from './deps.mjs';
+
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const extra = process.argv
+  .slice(2)
+  .map((a) => `"${a.replace(/"/g, '\\"')}"`)
+  .join(' ');
+const result = spawnSync(
+  tsx,
+  ['emulators/cli/exec.ts', '--', `"${tsx}" scripts/bench-app.ts ${extra}`],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, EMULATOR_PORTS: 'auto' } },
+);
+process.exit(result.status ?? 1);

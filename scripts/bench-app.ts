@@ -1,0 +1,603 @@
+// The app's own figures in headless Chromium against the local backend, at several database
+// sizes: run by `npm run bench:app` inside emulators:exec (which sets the emulator variables the
+// web export is built for). Arguments: trip counts (default 10 1000 10000); `--dir DIR` serves a
+// web export already built for these ports instead of building one.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { addDoc, collection, serverTimestamp, Timestamp } from 'firebase/firestore';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { openFirestoreClients } from '../services/bench/clients';
+import { seedAppData, type BenchAccount } from '../services/bench/appSeed';
+import { launchBrowser } from '../tests/e2e/harness';
+
+const root = join(__dirname, '..');
+const PROJECT = 'demo-brackenway';
+const PASSWORD = 'Bench4lifts!';
+const TIMEOUT = 120_000;
+const CHAT_MESSAGES = 500;
+
+const args = process.argv.slice(2);
+const dirAt = args.indexOf('--dir');
+const givenDir = dirAt >= 0 ? args[dirAt + 1] : undefined;
+const sizes = args
+  .filter((a, i) => !(dirAt >= 0 && (i === dirAt || i === dirAt + 1)))
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0);
+if (sizes.length === 0) sizes.push(10, 1000, 10000);
+
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const webHost = process.env.EXPO_PUBLIC_EMULATOR_HOST ?? '127.0.0.1';
+const webFirestorePort = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT;
+if (!authHost || !webFirestorePort) {
+  console.error('Run through `npm run bench:app` (the local backend sets the emulator variables).');
+  process.exit(2);
+}
+const statsUrl = `http://${webHost}:${webFirestorePort}/emulator/test/delivered-documents`;
+const firestoreUrl = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? `${webHost}:${webFirestorePort}`}`;
+
+const log = (text: string) => process.stderr.write(`[bench:app] ${text}\n`);
+
+// ---- the web export ----
+
+function buildWeb(): string {
+  if (givenDir) return givenDir;
+  const dir = mkdtempSync(join(tmpdir(), 'brackenway-bench-web-'));
+  log(`building the web export into ${dir}`);
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'scripts', 'web-build.mjs'), '--output-dir', dir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (build.status !== 0) throw new Error('The web export failed.');
+  return dir;
+}
+
+function bundleSizes(dir: string) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(js).filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(js, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  const fontDir = join(dir, 'assets', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+  let fonts: string[] = [];
+  try {
+    const walk = (d: string): string[] =>
+      readdirSync(d).flatMap((f) =>
+        statSync(join(d, f)).isDirectory() ? walk(join(d, f)) : f.endsWith('.ttf') ? [f] : [],
+      );
+    fonts = walk(fontDir).map((f) => f.replace(/\..*$/, ''));
+  } catch {
+    // no icon fonts in the export
+  }
+  return { files: files.length, raw, gzip, fonts };
+}
+
+async function serve(dir: string): Promise<{ url: string; close: () => void }> {
+  const { serveWeb } = (await import(join(root, 'scripts', 'web-serve.mjs'))) as {
+    serveWeb: (o: { dir: string; port: number }) => Promise<import('node:http').Server>;
+  };
+  const server = await serveWeb({ dir, port: 0 });
+  const address = server.address() as import('node:net').AddressInfo;
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+// ---- the backend ----
+
+async function createAccount(name: string, email: string): Promise<BenchAccount> {
+  const base = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
+  const created = await fetch(`${base}/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, displayName: name, returnSecureToken: true }),
+  });
+  const body = (await created.json()) as { localId?: string };
+  if (!body.localId) throw new Error(`The Auth emulator refused ${email}: ${JSON.stringify(body)}`);
+  const verified = await fetch(`${base}/projects/${PROJECT}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: body.localId, emailVerified: true }),
+  });
+  if (!verified.ok) throw new Error(`Could not verify ${email}: ${verified.status}`);
+  return { uid: body.localId, name, email };
+}
+
+async function clearFirestore(): Promise<void> {
+  const response = await fetch(
+    `${firestoreUrl}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Clearing Firestore answered ${response.status}`);
+}
+
+interface Delivered {
+  total: number;
+  byCollection: Record<string, number>;
+}
+
+async function stats(method: 'GET' | 'POST' | 'DELETE'): Promise<Delivered> {
+  const response = await fetch(statsUrl, { method });
+  return (await response.json()) as Delivered;
+}
+
+// ---- the browser ----
+
+// Long tasks (50 ms and more) as the page's own observer sees them, from the first script on.
+const OBSERVE_LONG_TASKS = `
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openPhone(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  baseURL: string,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    baseURL,
+    storageState,
+  });
+  await context.addInitScript(OBSERVE_LONG_TASKS);
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  return { context, page, cdp };
+}
+
+async function metric(phone: Phone, name: string): Promise<number> {
+  const { metrics } = await phone.cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+export interface Row {
+  size: number;
+  screen: string;
+  docs: number | null;
+  listMs: number | null;
+  longestMs: number | null;
+  busyMs: number | null;
+  dom: number | null;
+  heapMB: number | null;
+}
+
+/**
+ * Runs the step and measures it: documents delivered, time until `shown` resolves, the longest
+ * main-thread task, main-thread busy time (CDP TaskDuration), and afterwards (once the page has
+ * been quiet for a moment and after a garbage collection) DOM nodes and JS heap.
+ */
+async function measure(
+  phone: Phone,
+  size: number,
+  screen: string,
+  step: () => Promise<void>,
+  shown: () => Promise<unknown>,
+  settleMs = 1500,
+): Promise<Row> {
+  const { page } = phone;
+  await stats('POST');
+  const t0 = await page.evaluate<number>('performance.now()');
+  const busy0 = await metric(phone, 'TaskDuration');
+  const started = Date.now();
+  await step();
+  await shown();
+  const listMs = Date.now() - started;
+  await page.waitForTimeout(settleMs);
+  const busyMs = (await metric(phone, 'TaskDuration')) - busy0;
+  const longest = await page.evaluate<number>(
+    `Math.max(0, ...window.__benchLongTasks.filter(([s]) => s >= ${t0}).map(([, d]) => d))`,
+  );
+  const delivered = await stats('GET');
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  const heap = await metric(phone, 'JSHeapUsedSize');
+  const dom = await page.evaluate<number>('document.getElementsByTagName("*").length');
+  const row: Row = {
+    size,
+    screen,
+    docs: delivered.total,
+    listMs,
+    longestMs: Math.round(longest),
+    busyMs: Math.round(busyMs * 1000),
+    dom,
+    heapMB: Math.round((heap / 1024 / 1024) * 10) / 10,
+  };
+  log(`${size} ${screen}: ${JSON.stringify({ ...row, by: delivered.byCollection })}`);
+  return row;
+}
+
+/** Main-thread time while nothing happens on screen, then while `step` happens, same window. */
+async function quietThenStep(phone: Phone, windowMs: number, step: () => Promise<void>) {
+  const { page } = phone;
+  const window = async (during: () => Promise<void>) => {
+    const t0 = await page.evaluate<number>('performance.now()');
+    const busy0 = await metric(phone, 'TaskDuration');
+    await during();
+    await page.waitForTimeout(windowMs);
+    const busy = (await metric(phone, 'TaskDuration')) - busy0;
+    const longest = await page.evaluate<number>(
+      `Math.max(0, ...window.__benchLongTasks.filter(([s]) => s >= ${t0}).map(([, d]) => d))`,
+    );
+    return { busyMs: Math.round(busy * 1000), longestMs: Math.round(longest) };
+  };
+  await page.waitForTimeout(1000);
+  const idle = await window(() => Promise.resolve());
+  await stats('POST');
+  const during = await window(step);
+  const delivered = await stats('GET');
+  return { idle, during, docs: delivered.total };
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();
+const home = (page: Page) => page.getByTestId('find-lifts-screen').filter({ visible: true });
+const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
+
+async function signIn(phone: Phone, account: BenchAccount): Promise<void> {
+  const { page } = phone;
+  await page.goto('/login');
+  await page.getByPlaceholder('Email Address').fill(account.email);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL((url) => url.pathname === '/find-lifts', { timeout: TIMEOUT });
+  await page.getByText('Logging you in...').waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
+async function coldStart(phone: Phone) {
+  const { page } = phone;
+  await page.goto('/find-lifts');
+  await home(page).waitFor({ timeout: TIMEOUT });
+  await page.getByText('Logging you in...').waitFor({ state: 'detached', timeout: TIMEOUT });
+  return page.evaluate<{
+    firstPaint: number | null;
+    shellReady: number | null;
+    screenShown: number | null;
+  }>(`(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const mark = (name) => performance.getEntriesByName('brackenway:' + name)[0]?.startTime ?? null;
+    return { firstPaint: paint ? paint.startTime : null, shellReady: mark('shell-ready'),
+      screenShown: mark('screen-shown'), at: performance.now() };
+  })()`);
+}
+
+// ---- one size ----
+
+interface SizeResult {
+  cold: Awaited<ReturnType<typeof coldStart>>;
+  snapshot: Awaited<ReturnType<typeof quietThenStep>>;
+  driverSnapshot: Awaited<ReturnType<typeof quietThenStep>>;
+  keys: { longestMs: number; busyMsPerKey: number };
+  seeded: Awaited<ReturnType<typeof seedAppData>>;
+  seedMs: number;
+}
+
+async function benchSize(
+  size: number,
+  baseURL: string,
+  rider: BenchAccount,
+  driver: BenchAccount,
+  rows: Row[],
+): Promise<SizeResult> {
+  await clearFirestore();
+  const { clients, close } = openFirestoreClients(1);
+  const seedStart = Date.now();
+  const seeded = await seedAppData(clients[0], {
+    trips: size,
+    rider,
+    driver,
+    chatMessages: CHAT_MESSAGES,
+  });
+  const seedMs = Date.now() - seedStart;
+  log(`${size}: seeded ${JSON.stringify(seeded)} in ${seedMs} ms`);
+
+  const browser = await launchBrowser();
+  try {
+    // The rider: a sign-in (its first sync), then a cold start of the signed-in app.
+    const first = await openPhone(browser, baseURL);
+    await signIn(first, rider);
+    const riderState = await first.context.storageState();
+    await first.context.close();
+
+    const phone = await openPhone(browser, baseURL, riderState);
+    const { page } = phone;
+    let cold: Awaited<ReturnType<typeof coldStart>> | undefined;
+    rows.push(
+      await measure(
+        phone,
+        size,
+        'rider Find Lifts (cold start, signed in)',
+        async () => {
+          cold = await coldStart(phone);
+        },
+        () => Promise.resolve(),
+      ),
+    );
+    const button = (name: string) => home(page).getByRole('button', { name, exact: true });
+    rows.push(
+      await measure(
+        phone,
+        size,
+        'rider Find Lifts, "View trips"',
+        () => button('View trips').click(),
+        () => home(page).getByText(/ → /).first().waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+
+    // Typing "Dur" into From (Town), one key at a time.
+    await button('🔍 Tap to Filter Routes').click();
+    const from = home(page).getByLabel('From (Town)');
+    await from.click();
+    const t0 = await page.evaluate<number>('performance.now()');
+    const busy0 = await metric(phone, 'TaskDuration');
+    for (const key of 'Dur') {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(300);
+    }
+    const busyTyping = (await metric(phone, 'TaskDuration')) - busy0;
+    const longestKey = await page.evaluate<number>(
+      `Math.max(0, ...window.__benchLongTasks.filter(([s]) => s >= ${t0}).map(([, d]) => d))`,
+    );
+    const keys = {
+      longestMs: Math.round(longestKey),
+      busyMsPerKey: Math.round((busyTyping * 1000) / 3),
+    };
+    log(`${size} typing: ${JSON.stringify(keys)}`);
+    await from.fill('');
+
+    // A ride request posted by someone else while the trip list is open.
+    const snapshot = await quietThenStep(phone, 1500, async () => {
+      await addDoc(collection(clients[0], 'ride_requests'), {
+        rider_id: 'bench-user-3',
+        rider_name: 'Bench User 3',
+        rider_phone: '',
+        rider_gender: 'female',
+        rider_profile_pic_url: null,
+        from_location: 'Howick',
+        to_location: 'Durban',
+        requested_datetime: Timestamp.fromMillis(Date.now() + 5 * 3_600_000),
+        requested_datetime_text: null,
+        seats_needed: 1,
+        notes: null,
+        status: 'open',
+        updatedAt: serverTimestamp(),
+        createdAt: serverTimestamp(),
+      });
+    });
+    log(`${size} rider face, a request posted elsewhere: ${JSON.stringify(snapshot)}`);
+
+    rows.push(
+      await measure(
+        phone,
+        size,
+        'rider My Bookings',
+        () => tab(page, /My Bookings/).click(),
+        () => visible(page, / → /).waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+    rows.push(
+      await measure(
+        phone,
+        size,
+        'rider Inbox (chats)',
+        () => tab(page, /Chats/).click(),
+        () =>
+          page
+            .getByRole('button', { name: `Chat with ${driver.name}` })
+            .filter({ visible: true })
+            .waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+    rows.push(
+      await measure(
+        phone,
+        size,
+        'rider Alerts',
+        () =>
+          page
+            .getByRole('button', { name: 'Alerts', exact: true })
+            .filter({ visible: true })
+            .click(),
+        () => visible(page, 'Seat booked').waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+    rows.push(
+      await measure(
+        phone,
+        size,
+        `rider chat of ${CHAT_MESSAGES} messages`,
+        async () => {
+          await page
+            .getByRole('button', { name: 'Chats', exact: true })
+            .filter({ visible: true })
+            .click();
+          await page
+            .getByRole('button', { name: `Chat with ${driver.name}` })
+            .filter({ visible: true })
+            .click();
+        },
+        async () => {
+          await page.waitForURL((url) => url.pathname === '/chat', { timeout: TIMEOUT });
+          // The preview in the inbox shows only the last message.
+          await visible(page, `Bench chat message ${CHAT_MESSAGES - 2}`).waitFor({
+            timeout: TIMEOUT,
+          });
+        },
+      ),
+    );
+    await phone.context.close();
+
+    // The approved driver, already in driver mode.
+    const driverFirst = await openPhone(browser, baseURL);
+    await signIn(driverFirst, driver);
+    const driverState = await driverFirst.context.storageState();
+    await driverFirst.context.close();
+    const driverPhone = await openPhone(browser, baseURL, driverState);
+    const dpage = driverPhone.page;
+    rows.push(
+      await measure(
+        driverPhone,
+        size,
+        'driver Home (open)',
+        async () => {
+          await dpage.goto('/find-lifts');
+          await home(dpage).waitFor({ timeout: TIMEOUT });
+        },
+        () => dpage.getByText('Logging you in...').waitFor({ state: 'detached', timeout: TIMEOUT }),
+      ),
+    );
+    rows.push(
+      await measure(
+        driverPhone,
+        size,
+        'driver request feed',
+        () => home(dpage).getByText('View Requests', { exact: true }).click(),
+        () => home(dpage).getByText(/ → /).first().waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+    const driverSnapshot = await quietThenStep(driverPhone, 1500, async () => {
+      await addDoc(collection(clients[0], 'ride_requests'), {
+        rider_id: 'bench-user-5',
+        rider_name: 'Bench User 5',
+        rider_phone: '',
+        rider_gender: 'female',
+        rider_profile_pic_url: null,
+        from_location: 'Ballito',
+        to_location: 'Durban',
+        requested_datetime: Timestamp.fromMillis(Date.now() + 6 * 3_600_000),
+        requested_datetime_text: null,
+        seats_needed: 1,
+        notes: null,
+        status: 'open',
+        updatedAt: serverTimestamp(),
+        createdAt: serverTimestamp(),
+      });
+    });
+    log(`${size} driver feed, a request posted elsewhere: ${JSON.stringify(driverSnapshot)}`);
+    rows.push(
+      await measure(
+        driverPhone,
+        size,
+        'driver My Trips',
+        () => tab(dpage, /My Trips/).click(),
+        () => visible(dpage, / → /).waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+    rows.push(
+      await measure(
+        driverPhone,
+        size,
+        'driver Inbox (chats)',
+        () => tab(dpage, /Chats/).click(),
+        () =>
+          dpage
+            .getByRole('button', { name: `Chat with ${rider.name}` })
+            .filter({ visible: true })
+            .waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+    rows.push(
+      await measure(
+        driverPhone,
+        size,
+        'driver Alerts',
+        () =>
+          dpage
+            .getByRole('button', { name: 'Alerts', exact: true })
+            .filter({ visible: true })
+            .click(),
+        () => visible(dpage, 'Seat booked').waitFor({ timeout: TIMEOUT }),
+      ),
+    );
+    await driverPhone.context.close();
+    return { cold: cold!, snapshot, driverSnapshot, keys, seeded, seedMs };
+  } finally {
+    await browser.close();
+    await close();
+  }
+}
+
+// ---- the table ----
+
+const cell = (v: number | null | undefined) => (v === null || v === undefined ? '—' : String(v));
+
+async function main(): Promise<void> {
+  const dir = buildWeb();
+  const bundle = bundleSizes(dir);
+  const server = await serve(dir);
+  const stamp = new Date().toISOString();
+  const rider = await createAccount('Bench Rider', 'bench-rider@example.com');
+  const driver = await createAccount('Bench Driver', 'bench-driver@example.com');
+  const results: SizeResult[] = [];
+  const rows: Row[] = [];
+  try {
+    for (const size of sizes) {
+      try {
+        results.push(await benchSize(size, server.url, rider, driver, rows));
+      } catch (error) {
+        log(`${size}: failed: ${(error as Error).stack ?? String(error)}`);
+        process.exitCode = 1;
+      }
+    }
+  } finally {
+    await stats('DELETE').catch(() => undefined);
+    server.close();
+    if (!givenDir) rmSync(dir, { recursive: true, force: true });
+  }
+
+  const lines: string[] = [];
+  lines.push(`bench:app, ${stamp}, headless Chromium 412×915`);
+  lines.push(
+    `bundle: ${bundle.files} JS file(s), ${bundle.raw} B raw, ${bundle.gzip} B gzip -9; icon fonts in the export: ${bundle.fonts.join(', ') || 'none'}`,
+  );
+  lines.push('');
+  lines.push(
+    '| trips | screen | documents delivered | list shown (ms) | longest task (ms) | main thread busy (ms) | DOM nodes | JS heap (MB) |',
+  );
+  lines.push('|---|---|---|---|---|---|---|---|');
+  for (const r of rows) {
+    lines.push(
+      `| ${r.size} | ${r.screen} | ${cell(r.docs)} | ${cell(r.listMs)} | ${cell(r.longestMs)} | ${cell(r.busyMs)} | ${cell(r.dom)} | ${cell(r.heapMB)} |`,
+    );
+  }
+  lines.push('');
+  lines.push(
+    '| trips | seeded (users / trips / bookings / requests / chats / messages) | cold start: first paint / shell ready / screen shown (ms) | typing "Dur": longest task / busy per key (ms) | request posted elsewhere, rider list open: busy idle → during (ms), longest | same, driver feed open |',
+  );
+  lines.push('|---|---|---|---|---|---|');
+  for (const r of results) {
+    const s = r.seeded;
+    const round = (v: number | null) => (v === null ? '—' : String(Math.round(v)));
+    lines.push(
+      `| ${s.trips} | ${s.users} / ${s.trips} / ${s.bookings} / ${s.requests} / ${s.chats} / ${s.messages} (${Math.round(r.seedMs / 1000)} s) | ${round(r.cold.firstPaint)} / ${round(r.cold.shellReady)} / ${round(r.cold.screenShown)} | ${r.keys.longestMs} / ${r.keys.busyMsPerKey} | ${r.snapshot.idle.busyMs} → ${r.snapshot.during.busyMs}, ${r.snapshot.during.longestMs} | ${r.driverSnapshot.idle.busyMs} → ${r.driverSnapshot.during.busyMs}, ${r.driverSnapshot.during.longestMs} |`,
+    );
+  }
+  lines.push('');
+  lines.push(
+    'Longest task: the longest main-thread task the page reported (long tasks are 50 ms or more; 0 = none that long). Busy: CDP TaskDuration over the step and 1.5 s after it. DOM nodes and heap after a garbage collection.',
+  );
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
