@@ -1,4 +1,11 @@
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import {
   DEFAULT_DRIVER_IDENTITY,
@@ -22,6 +29,7 @@ import {
 import { showDialog } from '@/services/rideDialog';
 import { getErrorMessage } from '@/services/rideHelpers';
 
+import { createLiveQuery } from './useLiveQuery';
 import { useSession } from './useSession';
 
 export type MyTripsQuery = keyof typeof MY_TRIPS_ERRORS;
@@ -56,11 +64,24 @@ function showQueryError(name: MyTripsQuery, error: unknown) {
   showDialog(title, getErrorMessage(error, fallback));
 }
 
+export interface MyTripsDataOptions {
+  /**
+   * Whether a snapshot of the open requests draws the caller again (the hub and the requests
+   * section show them; the other sections do not). Either way the query stays open and the lists
+   * returned are the latest.
+   */
+  followOpenRequests?: boolean;
+}
+
+const NO_LISTENER = () => () => undefined;
+
 /**
  * My Trips' data for the signed-in user: the open requests, and the driver's trips, matched
  * requests, bookings and identity; reopened when the user changes, none while signed out. A failed query keeps its last list and is not reopened until the user changes.
  */
-export function useMyTripsData(): MyTripsData {
+export function useMyTripsData({
+  followOpenRequests = true,
+}: MyTripsDataOptions = {}): MyTripsData {
   const { state, user, uid } = useSession();
   const authReady = state === 'signedOut' || uid !== null;
   const [loadingFlags, setLoadingFlags] = useState<MyTripsLoadingFlags>({
@@ -70,7 +91,17 @@ export function useMyTripsData(): MyTripsData {
     bookings: true,
   });
   const [trips, setTrips] = useState<TripListItem[]>([]);
-  const [openRequests, setOpenRequests] = useState<RequestListItem[]>([]);
+  // Held outside React state, so a snapshot of every rider's open requests draws only the
+  // callers that follow them.
+  const [openStore, setOpenStore] = useState(() => createLiveQuery<RequestListItem[]>([]));
+  const followOpen = useCallback(
+    (listener: () => void) => openStore.subscribe(listener),
+    [openStore],
+  );
+  const openRequests = useSyncExternalStore(
+    followOpenRequests ? followOpen : NO_LISTENER,
+    () => openStore.read().data,
+  );
   const [matchedRequests, setMatchedRequests] = useState<RequestListItem[]>([]);
   const [bookings, setBookings] = useState<RiderBookingItem[]>([]);
   const [identity, setIdentity] = useState<DriverIdentity>(DEFAULT_DRIVER_IDENTITY);
@@ -81,7 +112,7 @@ export function useMyTripsData(): MyTripsData {
   if (shownKey !== sessionKey) {
     setShownKey(sessionKey);
     setTrips([]);
-    setOpenRequests([]);
+    setOpenStore(createLiveQuery<RequestListItem[]>([]));
     setBookings([]);
     setMatchedRequests([]);
     setIdentity(DEFAULT_DRIVER_IDENTITY);
@@ -118,7 +149,7 @@ export function useMyTripsData(): MyTripsData {
     if (!uid) return undefined;
     const closers = [
       subscribeOpenRequests((next) => {
-        setOpenRequests(next);
+        openStore.set(next);
         loaded('openRequests');
       }, failed('openRequests')),
       subscribeDriverTrips(
@@ -152,7 +183,7 @@ export function useMyTripsData(): MyTripsData {
       closed = true;
       closers.forEach((close) => close());
     };
-  }, [uid]);
+  }, [uid, openStore]);
 
   const liveTrips = useMemo(() => getLiveTrips(trips), [trips]);
   const finishedTrips = useMemo(() => getFinishedTrips(trips), [trips]);

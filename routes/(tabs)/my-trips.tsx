@@ -60,12 +60,13 @@ const SECTION_TITLES: Record<MyTripsSection, string> = {
 };
 
 export default function MyTripsScreen() {
-  const data = useMyTripsData();
-  const { trips, bookings, identity, liveTrips, finishedTrips, matchedRequests } = data;
-  const { availableRequests } = data;
   const focus = useMyTripsFocus();
   const { section, setSection, tripsTab, setTripsTab, requestsTab, setRequestsTab } = focus;
   const { focusRequests } = focus;
+  // Only the hub and the requests section show the open requests.
+  const data = useMyTripsData({ followOpenRequests: section === null || section === 'requests' });
+  const { trips, bookings, identity, liveTrips, finishedTrips, matchedRequests } = data;
+  const { availableRequests } = data;
 
   const posting = useMyTripsPosting(identity.driverStatus);
   const lifecycle = useTripLifecycleActions({ bookings, identity });

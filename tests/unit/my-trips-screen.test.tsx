@@ -262,6 +262,32 @@ describe('MyTripsScreen, hub and sections', () => {
     expect(button('Rider Bookings')).toHaveTextContent(/4Active$/);
   });
 
+  test('open requests that arrive while another section shows are there on the way back', async () => {
+    await open();
+    press('Posted Trips');
+    const sizwe = OPEN[0];
+    const newcomer = readRequestListItem('r-new', {
+      rider_name: 'Naledi',
+      from_location: 'Inanda',
+      to_location: 'Durban CBD',
+      status: 'open',
+    });
+    act(() => latest('open').onData([sizwe, newcomer]));
+    expect(card('Durban → Ballito').getByText('Thandi')).toBeTruthy();
+
+    press('My Trips');
+    expect(button('Requests')).toHaveTextContent(/2Matched2Open$/);
+    press('Requests');
+    fireEvent.press(screen.getByRole('tab', { name: 'Available' }));
+    expect(card('Inanda → Durban CBD').getByText('Rider: Naledi')).toBeTruthy();
+    expect(screen.queryByText('Verulam → Durban CBD')).toBeNull();
+
+    // While the requests show, a snapshot reaches them at once.
+    act(() => latest('open').onData([newcomer]));
+    expect(screen.queryByText('Phoenix → Durban CBD')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Available' })).toHaveTextContent('Available1');
+  });
+
   test('the hub shows zeros; an empty section shows its empty state and its way on', async () => {
     await open({ trips: [], bookings: [], matched: [], open: [] });
     expect(button('Posted Trips')).toHaveTextContent(/0Live0Booked0Done$/);
