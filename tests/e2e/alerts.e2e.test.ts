@@ -8,6 +8,7 @@ import { launchBrowser, newUser } from './harness';
 import {
   button,
   failureDialogs,
+  longPress,
   openBackend,
   record,
   pressButton,
@@ -138,16 +139,6 @@ async function rowHint(page: Page, title: string, hint: 'Tap to view full alert'
   await sees(alertRow(page, title).getByText(hint, { exact: true }), `"${hint}" on "${title}"`);
 }
 
-/** A press held past the row's long-press delay. */
-async function longPress(page: Page, title: string) {
-  const row = alertRow(page, title);
-  await sees(row, `the "${title}" alert`);
-  await row.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 describe('the alert centre', () => {
   it('lists the rider’s alerts with the new count, keeps viewed and deleted marks across a reload', async () => {
     const phone = await newUser(browser);
@@ -179,7 +170,11 @@ describe('the alert centre', () => {
     await bellCount(page, 3);
 
     // Deleting the driver-application alert removes it and its record.
-    await longPress(page, 'Driver application needs attention');
+    await longPress(
+      page,
+      alertRow(page, 'Driver application needs attention'),
+      'the driver-application alert',
+    );
     await raised(dialogs, 'Delete alert?', 'This alert will be removed from your Alerts view.');
     await seesNoText(page, 'Your licence photo is unreadable.');
     await bellCount(page, 2);
