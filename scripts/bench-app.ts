@@ -1,18 +1,19 @@
 // The app's own figures in headless Chromium against the local backend, at several database
 // sizes: run by `npm run bench:app` inside emulators:exec (which sets the emulator variables the
 // web export is built for). Arguments: trip counts (default 10 1000 10000); `--dir DIR` serves a
-// web export already built for these ports instead of building one.
+// web export already built for these ports instead of building one; `--before REF` also builds
+// the app as it was at that commit and walks both on the same data, the earlier one first.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { addDoc, collection, serverTimestamp, Timestamp } from 'firebase/firestore';
+import { addDoc, collection, serverTimestamp, Timestamp, type Firestore } from 'firebase/firestore';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { openFirestoreClients } from '../services/bench/clients';
-import { seedAppData, type BenchAccount } from '../services/bench/appSeed';
+import { seedAppData, type BenchAccount, type SeedResult } from '../services/bench/appSeed';
 import { launchBrowser } from '../tests/e2e/harness';
 
 const root = join(__dirname, '..');
@@ -22,12 +23,15 @@ const TIMEOUT = 120_000;
 const CHAT_MESSAGES = 500;
 
 const args = process.argv.slice(2);
-const dirAt = args.indexOf('--dir');
-const givenDir = dirAt >= 0 ? args[dirAt + 1] : undefined;
-const sizes = args
-  .filter((a, i) => !(dirAt >= 0 && (i === dirAt || i === dirAt + 1)))
-  .map(Number)
-  .filter((n) => Number.isInteger(n) && n > 0);
+function option(name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const [, value] = args.splice(at, 2);
+  return value;
+}
+const givenDir = option('--dir');
+const beforeRef = option('--before');
+const sizes = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
 if (sizes.length === 0) sizes.push(10, 1000, 10000);
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -44,19 +48,27 @@ const log = (text: string) => process.stderr.write(`[bench:app] ${text}\n`);
 
 // ---- the web export ----
 
-function buildWeb(): string {
-  if (givenDir) return givenDir;
+function buildWeb(sourceRoot = root): string {
   const dir = mkdtempSync(join(tmpdir(), 'brackenway-bench-web-'));
-  log(`building the web export into ${dir}`);
+  log(`building the web export of ${sourceRoot} into ${dir}`);
   const build = spawnSync(
     process.execPath,
-    [join(root, 'scripts', 'web-build.mjs'), '--output-dir', dir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    [join(sourceRoot, 'scripts', 'web-build.mjs'), '--output-dir', dir],
+    { cwd: sourceRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (build.status !== 0) throw new Error('The web export failed.');
+  return dir;
+}
+
+/** The sources of a commit in a folder of their own, sharing this checkout's packages. */
+function checkOut(ref: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brackenway-bench-src-'));
+  const unpack = spawnSync('sh', ['-c', 'git archive "$0" | tar -x -C "$1"', ref, dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (unpack.status !== 0) throw new Error(`Could not check out ${ref}.`);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
 
@@ -171,7 +183,7 @@ async function metric(phone: Phone, name: string): Promise<number> {
 }
 
 export interface Row {
-  size: number;
+  size: string;
   screen: string;
   docs: number | null;
   listMs: number | null;
@@ -188,7 +200,7 @@ export interface Row {
  */
 async function measure(
   phone: Phone,
-  size: number,
+  size: string,
   screen: string,
   step: () => Promise<void>,
   shown: () => Promise<unknown>,
@@ -281,34 +293,58 @@ async function coldStart(phone: Phone) {
 
 // ---- one size ----
 
-interface SizeResult {
+interface WalkResult {
   cold: Awaited<ReturnType<typeof coldStart>>;
   snapshot: Awaited<ReturnType<typeof quietThenStep>>;
   driverSnapshot: Awaited<ReturnType<typeof quietThenStep>>;
   keys: { longestMs: number; busyMsPerKey: number };
-  seeded: Awaited<ReturnType<typeof seedAppData>>;
+}
+
+interface SizeResult extends WalkResult {
+  label: string;
+  seeded: SeedResult;
   seedMs: number;
 }
 
 async function benchSize(
   size: number,
+  apps: { label: string; url: string }[],
+  rider: BenchAccount,
+  driver: BenchAccount,
+  rows: Row[],
+): Promise<SizeResult[]> {
+  await clearFirestore();
+  const { clients, close } = openFirestoreClients(1);
+  try {
+    const seedStart = Date.now();
+    const seeded = await seedAppData(clients[0], {
+      trips: size,
+      rider,
+      driver,
+      chatMessages: CHAT_MESSAGES,
+    });
+    const seedMs = Date.now() - seedStart;
+    log(`${size}: seeded ${JSON.stringify(seeded)} in ${seedMs} ms`);
+    const results: SizeResult[] = [];
+    for (const app of apps) {
+      const label = apps.length > 1 ? `${size} ${app.label}` : String(size);
+      const walked = await walk(label, app.url, rider, driver, rows, clients[0]);
+      results.push({ ...walked, label, seeded, seedMs });
+    }
+    return results;
+  } finally {
+    await close();
+  }
+}
+
+async function walk(
+  size: string,
   baseURL: string,
   rider: BenchAccount,
   driver: BenchAccount,
   rows: Row[],
-): Promise<SizeResult> {
-  await clearFirestore();
-  const { clients, close } = openFirestoreClients(1);
-  const seedStart = Date.now();
-  const seeded = await seedAppData(clients[0], {
-    trips: size,
-    rider,
-    driver,
-    chatMessages: CHAT_MESSAGES,
-  });
-  const seedMs = Date.now() - seedStart;
-  log(`${size}: seeded ${JSON.stringify(seeded)} in ${seedMs} ms`);
-
+  writer: Firestore,
+): Promise<WalkResult> {
   const browser = await launchBrowser();
   try {
     // The rider: a sign-in (its first sync), then a cold start of the signed-in app.
@@ -365,7 +401,7 @@ async function benchSize(
 
     // A ride request posted by someone else while the trip list is open.
     const snapshot = await quietThenStep(phone, 1500, async () => {
-      await addDoc(collection(clients[0], 'ride_requests'), {
+      await addDoc(collection(writer, 'ride_requests'), {
         rider_id: 'bench-user-3',
         rider_name: 'Bench User 3',
         rider_phone: '',
@@ -403,6 +439,7 @@ async function benchSize(
           page
             .getByRole('button', { name: `Chat with ${driver.name}` })
             .filter({ visible: true })
+            .first()
             .waitFor({ timeout: TIMEOUT }),
       ),
     );
@@ -431,7 +468,7 @@ async function benchSize(
             .click();
           await page
             .getByRole('button', { name: `Chat with ${driver.name}` })
-            .filter({ visible: true })
+            .filter({ visible: true, hasText: `Bench chat message ${CHAT_MESSAGES - 1}` })
             .click();
         },
         async () => {
@@ -474,7 +511,7 @@ async function benchSize(
       ),
     );
     const driverSnapshot = await quietThenStep(driverPhone, 1500, async () => {
-      await addDoc(collection(clients[0], 'ride_requests'), {
+      await addDoc(collection(writer, 'ride_requests'), {
         rider_id: 'bench-user-5',
         rider_name: 'Bench User 5',
         rider_phone: '',
@@ -511,6 +548,7 @@ async function benchSize(
           dpage
             .getByRole('button', { name: `Chat with ${rider.name}` })
             .filter({ visible: true })
+            .first()
             .waitFor({ timeout: TIMEOUT }),
       ),
     );
@@ -528,10 +566,9 @@ async function benchSize(
       ),
     );
     await driverPhone.context.close();
-    return { cold: cold!, snapshot, driverSnapshot, keys, seeded, seedMs };
+    return { cold: cold!, snapshot, driverSnapshot, keys };
   } finally {
     await browser.close();
-    await close();
   }
 }
 
@@ -540,10 +577,18 @@ async function benchSize(
 const cell = (v: number | null | undefined) => (v === null || v === undefined ? '—' : String(v));
 
 async function main(): Promise<void> {
-  const dir = buildWeb();
-  const bundle = bundleSizes(dir);
-  const server = await serve(dir);
   const stamp = new Date().toISOString();
+  const builds: { label: string; dir: string; temporary: string[] }[] = [];
+  if (beforeRef) {
+    const source = checkOut(beforeRef);
+    builds.push({ label: beforeRef, dir: buildWeb(source), temporary: [source] });
+  }
+  builds.push({ label: 'now', dir: givenDir ?? buildWeb(), temporary: [] });
+  if (!givenDir) builds[builds.length - 1].temporary.push(builds[builds.length - 1].dir);
+  if (beforeRef) builds[0].temporary.push(builds[0].dir);
+  const apps: { label: string; url: string; close: () => void }[] = [];
+  for (const build of builds) apps.push({ label: build.label, ...(await serve(build.dir)) });
+  const bundles = builds.map((build) => ({ label: build.label, ...bundleSizes(build.dir) }));
   const rider = await createAccount('Bench Rider', 'bench-rider@example.com');
   const driver = await createAccount('Bench Driver', 'bench-driver@example.com');
   const results: SizeResult[] = [];
@@ -551,7 +596,7 @@ async function main(): Promise<void> {
   try {
     for (const size of sizes) {
       try {
-        results.push(await benchSize(size, server.url, rider, driver, rows));
+        results.push(...(await benchSize(size, apps, rider, driver, rows)));
       } catch (error) {
         log(`${size}: failed: ${(error as Error).stack ?? String(error)}`);
         process.exitCode = 1;
@@ -559,15 +604,19 @@ async function main(): Promise<void> {
     }
   } finally {
     await stats('DELETE').catch(() => undefined);
-    server.close();
-    if (!givenDir) rmSync(dir, { recursive: true, force: true });
+    for (const app of apps) app.close();
+    for (const path of builds.flatMap((build) => build.temporary)) {
+      rmSync(path, { recursive: true, force: true });
+    }
   }
 
   const lines: string[] = [];
   lines.push(`bench:app, ${stamp}, headless Chromium 412×915`);
-  lines.push(
-    `bundle: ${bundle.files} JS file(s), ${bundle.raw} B raw, ${bundle.gzip} B gzip -9; icon fonts in the export: ${bundle.fonts.join(', ') || 'none'}`,
-  );
+  for (const bundle of bundles) {
+    lines.push(
+      `bundle (${bundle.label}): ${bundle.files} JS file(s), ${bundle.raw} B raw, ${bundle.gzip} B gzip -9; icon fonts in the export: ${bundle.fonts.join(', ') || 'none'}`,
+    );
+  }
   lines.push('');
   lines.push(
     '| trips | screen | documents delivered | list shown (ms) | longest task (ms) | main thread busy (ms) | DOM nodes | JS heap (MB) |',
@@ -587,7 +636,7 @@ async function main(): Promise<void> {
     const s = r.seeded;
     const round = (v: number | null) => (v === null ? '—' : String(Math.round(v)));
     lines.push(
-      `| ${s.trips} | ${s.users} / ${s.trips} / ${s.bookings} / ${s.requests} / ${s.chats} / ${s.messages} (${Math.round(r.seedMs / 1000)} s) | ${round(r.cold.firstPaint)} / ${round(r.cold.shellReady)} / ${round(r.cold.screenShown)} | ${r.keys.longestMs} / ${r.keys.busyMsPerKey} | ${r.snapshot.idle.busyMs} → ${r.snapshot.during.busyMs}, ${r.snapshot.during.longestMs} | ${r.driverSnapshot.idle.busyMs} → ${r.driverSnapshot.during.busyMs}, ${r.driverSnapshot.during.longestMs} |`,
+      `| ${r.label} | ${s.users} / ${s.trips} / ${s.bookings} / ${s.requests} / ${s.chats} / ${s.messages} (${Math.round(r.seedMs / 1000)} s) | ${round(r.cold.firstPaint)} / ${round(r.cold.shellReady)} / ${round(r.cold.screenShown)} | ${r.keys.longestMs} / ${r.keys.busyMsPerKey} | ${r.snapshot.idle.busyMs} → ${r.snapshot.during.busyMs}, ${r.snapshot.during.longestMs} | ${r.driverSnapshot.idle.busyMs} → ${r.driverSnapshot.during.busyMs}, ${r.driverSnapshot.during.longestMs} |`,
     );
   }
   lines.push('');
