@@ -167,6 +167,24 @@ describe('the profile tab', () => {
     // Support, contact and the legal pages.
     await backToMenu(page);
     await openFromMenu(page, 'Support');
+    // The browser hands a mail link to window.open; a stand-in mail app keeps what it was given.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedLinks: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openFromMenu(page, 'Report a Problem');
+    const mail = await page.evaluate(
+      () => (window as unknown as { openedLinks: string[] }).openedLinks,
+    );
+    expect(mail).toHaveLength(1);
+    const link = new URL(mail[0]);
+    expect(link.protocol + link.pathname).toBe('mailto:support@brackenway.co.za');
+    expect(link.searchParams.get('subject')).toBe('Quillory Bug Report');
+    expect(link.searchParams.get('body')).toMatch(/^Please describe the problem\.\n\nDevice:/);
     await openFromMenu(page, 'Contact Us');
     await seesText(page, 'support@brackenway.co.za');
     await seesText(page, 'hello@brackenway.co.za');
