@@ -159,6 +159,41 @@ describe('driver feed', () => {
     expect(card('Durban North → Ballito').getByText('1 seat')).toBeTruthy();
   });
 
+  test('a snapshot that changes one request redraws its card; "Matching..." follows the press', async () => {
+    open();
+    press('Open requests');
+    const changed = request('req-ballito', {
+      from_location: 'Durban North',
+      to_location: 'Ballito',
+      seats_needed: 3,
+      notes: 'A pram',
+    });
+    act(() =>
+      mockFeeds.openRequests?.onData(
+        OPEN_REQUESTS.map((r) => (r.id === 'req-ballito' ? changed : r)),
+      ),
+    );
+    const ballito = card('Durban North → Ballito');
+    expect(ballito.getByText('3 seats')).toBeTruthy();
+    expect(ballito.getByText('A pram')).toBeTruthy();
+    expect(card('Umlazi → Durban').getByText('2 seats')).toBeTruthy();
+
+    const match = deferred<undefined>();
+    jest.mocked(matchRideRequest).mockReturnValue(match.promise);
+    fireEvent.press(ballito.getByRole('button', { name: 'Match Request' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(
+      card('Durban North → Ballito').getByRole('button', { name: 'Matching...' }),
+    ).toBeDisabled();
+    expect(card('Umlazi → Durban').getByRole('button', { name: 'Match Request' })).toBeEnabled();
+    await act(async () => {
+      match.resolve(undefined);
+      await match.promise;
+    });
+  });
+
   test('a request stored with 0 seats shows "0 seats"; its rider details count one', () => {
     open();
     act(() => mockFeeds.openRequests?.onData([request('req-zero', { seats_needed: 0 })]));
