@@ -31,6 +31,9 @@ export function AlertCentre({ centre }: { centre: AlertCentreState }) {
         data={alerts}
         keyExtractor={(alert) => alert.id}
         extraData={[viewedAlertIds, revealedId, deletingId]}
+        // A few screens of rows around the visible ones: the list can hold thousands of alerts.
+        windowSize={7}
+        maxToRenderPerBatch={10}
         renderItem={({ item }) => (
           <AlertCentreRow
             alert={item}

@@ -30,6 +30,8 @@ export function InboxChatList({
       data={rows}
       keyExtractor={(row) => row.id}
       extraData={quickActionsId}
+      windowSize={7}
+      maxToRenderPerBatch={10}
       renderItem={({ item }) => (
         <InboxChatRow row={item} quickActionsShown={quickActionsId === item.id} {...handlers} />
       )}

@@ -147,6 +147,7 @@ export default function ChatScreen() {
             keyExtractor={(item) => item.id}
             renderItem={renderMessageItem}
             initialNumToRender={15}
+            windowSize={7}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             onContentSizeChange={() => {
