@@ -2,7 +2,6 @@
 // the Home feed and lets it go again; a second driver takes it from My Trips, posts the trip for
 // it (which books the rider), edits, starts and completes it, and cancels another trip the rider
 // had a seat on. The rider's phone follows each step, and the stored records must agree.
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
 import { adminSet, launchBrowser, newUsers, type SimulatedUser } from './harness';
@@ -24,17 +23,18 @@ import {
   recordDialogs,
   recordsWhere,
   sees,
+  seedBookedTrip,
   seesNoText,
   seesText,
   signUpAndVerify,
   tab,
   text,
+  TEST_VEHICLE,
   type Person,
   type Stored,
 } from './screen';
 
 const run = Date.now().toString(36);
-const DAY = 24 * 60 * 60 * 1000;
 
 const rider: Person = {
   name: 'Thandi Mokoena',
@@ -54,12 +54,6 @@ const driver: Person = {
   gender: 'Male',
   uid: '',
 };
-const vehicle = {
-  car_model: 'Toyota Corolla',
-  car_color: 'White',
-  number_plate: 'ND 123-456',
-  vehicle_seats: 4,
-};
 
 const request = { from: `Umlazi ${run}`, to: 'Ballito' };
 const route = `${request.from} → ${request.to}`;
@@ -75,63 +69,6 @@ let firstPhone: SimulatedUser;
 let driverPhone: SimulatedUser;
 const dialogs = new Map<SimulatedUser, string[]>();
 
-/** Another trip of the driver's, with one seat the rider booked earlier. */
-async function seedOtherTrip(db: Firestore) {
-  const departure = Timestamp.fromMillis(Math.floor((Date.now() + 2 * DAY) / 60_000) * 60_000);
-  const trip = db.collection('trips').doc();
-  other.id = trip.id;
-  const snapshot = {
-    from_location: other.from,
-    to_location: other.to,
-    trip_datetime: departure,
-    trip_datetime_text: null,
-    price: 60,
-    notes: null,
-    driver_name: driver.name,
-    driver_phone: '',
-    driver_profile_pic_url: null,
-    vehicle,
-  };
-  await trip.set({
-    driver_id: driver.uid,
-    from_location: other.from,
-    to_location: other.to,
-    trip_datetime: departure,
-    trip_datetime_text: null,
-    price: 60,
-    total_seats: 3,
-    seats_left: 2,
-    availableSeats: 2,
-    status: 'open',
-    availabilityStatus: 'available',
-    driverName: driver.name,
-    driverWhatsApp: 'Not set',
-    driverGender: 'male',
-    driverProfilePicUrl: null,
-    vehicle,
-    notes: null,
-    source_request_id: null,
-    createdAt: Timestamp.now(),
-  });
-  await db.doc(`bookings/${trip.id}_${rider.uid}`).set({
-    trip_id: trip.id,
-    rider_id: rider.uid,
-    rider_name: rider.name,
-    rider_phone: '',
-    rider_gender: 'female',
-    rider_profile_pic_url: null,
-    driver_id: driver.uid,
-    driver_name: driver.name,
-    driver_phone: '',
-    driver_gender: 'male',
-    seats_booked: 1,
-    status: 'booked',
-    trip_snapshot: snapshot,
-    createdAt: Timestamp.now(),
-    updatedAt: Timestamp.now(),
-  });
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
   backend = openBackend('driver-day');
@@ -146,10 +83,14 @@ beforeAll(async () => {
   // The administrators approved both drivers, who have switched to driving.
   await Promise.all(
     [firstDriver, driver].map((d) =>
-      adminSet(`users/${d.uid}`, { driverStatus: 'approved', role: 'driver', vehicle }),
+      adminSet(`users/${d.uid}`, {
+        driverStatus: 'approved',
+        role: 'driver',
+        vehicle: TEST_VEHICLE,
+      }),
     ),
   );
-  await seedOtherTrip(backend.db);
+  other.id = await seedBookedTrip(backend.db, { driver, rider, ...other });
 }, 90_000);
 
 afterAll(async () => {

@@ -3,7 +3,12 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import {
+  Timestamp,
+  getFirestore,
+  type DocumentData,
+  type Firestore,
+} from 'firebase-admin/firestore';
 import type { Locator, Page } from 'playwright-core';
 
 import { adminUid, latestEmailLink, type SimulatedUser } from './harness';
@@ -41,6 +46,15 @@ export async function seesNoText(scope: Page | Locator, shown: string | RegExp) 
   const deadline = Date.now() + SHOW_TIMEOUT;
   while ((await locator.filter({ visible: true }).count()) > 0) {
     if (Date.now() > deadline) throw new Error(`"${shown}" is still shown`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The locator stays off the screen for a while (for what would show up late, if at all). */
+export async function staysAway(locator: Locator, what: string, ms = 2_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if ((await locator.filter({ visible: true }).count()) > 0) throw new Error(`${what} is shown`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -208,6 +222,78 @@ export function openBackend(name: string) {
 }
 
 export type Stored = DocumentData & { id: string };
+
+export const TEST_VEHICLE = {
+  car_model: 'Toyota Corolla',
+  car_color: 'White',
+  number_plate: 'ND 123-456',
+  vehicle_seats: 4,
+};
+
+/**
+ * A trip the driver posted earlier, departing in two days at R60 with three seats, and the seat the
+ * rider booked on it, stored as the app writes them. Returns the trip's id.
+ */
+export async function seedBookedTrip(
+  db: Firestore,
+  { driver, rider, from, to }: { driver: Person; rider: Person; from: string; to: string },
+): Promise<string> {
+  const departure = Timestamp.fromMillis(
+    Math.floor((Date.now() + 2 * 24 * 60 * 60 * 1000) / 60_000) * 60_000,
+  );
+  const trip = db.collection('trips').doc();
+  const gender = (person: Person) => person.gender.toLowerCase();
+  await trip.set({
+    driver_id: driver.uid,
+    from_location: from,
+    to_location: to,
+    trip_datetime: departure,
+    trip_datetime_text: null,
+    price: 60,
+    total_seats: 3,
+    seats_left: 2,
+    availableSeats: 2,
+    status: 'open',
+    availabilityStatus: 'available',
+    driverName: driver.name,
+    driverWhatsApp: 'Not set',
+    driverGender: gender(driver),
+    driverProfilePicUrl: null,
+    vehicle: TEST_VEHICLE,
+    notes: null,
+    source_request_id: null,
+    createdAt: Timestamp.now(),
+  });
+  await db.doc(`bookings/${trip.id}_${rider.uid}`).set({
+    trip_id: trip.id,
+    rider_id: rider.uid,
+    rider_name: rider.name,
+    rider_phone: '',
+    rider_gender: gender(rider),
+    rider_profile_pic_url: null,
+    driver_id: driver.uid,
+    driver_name: driver.name,
+    driver_phone: '',
+    driver_gender: gender(driver),
+    seats_booked: 1,
+    status: 'booked',
+    trip_snapshot: {
+      from_location: from,
+      to_location: to,
+      trip_datetime: departure,
+      trip_datetime_text: null,
+      price: 60,
+      notes: null,
+      driver_name: driver.name,
+      driver_phone: '',
+      driver_profile_pic_url: null,
+      vehicle: TEST_VEHICLE,
+    },
+    createdAt: Timestamp.now(),
+    updatedAt: Timestamp.now(),
+  });
+  return trip.id;
+}
 
 export async function recordsWhere(db: Firestore, name: string, field: string, value: unknown) {
   const found = await db.collection(name).where(field, '==', value).get();
