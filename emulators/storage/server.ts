@@ -110,7 +110,13 @@ export async function startStorageEmulator(
     }
   };
   try {
-    server.on('request', await createApp(opts.projectId, emulator));
+    const app = await createApp(opts.projectId, emulator);
+    // Uploads are served back under the type their uploader claimed: keep browsers from
+    // sniffing them into something else (an HTML page on this origin, say).
+    server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      app(req, res);
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(args.port, host, () => {

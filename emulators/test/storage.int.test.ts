@@ -40,6 +40,8 @@ describe('Storage emulator', () => {
     const response = await fetch(url);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
+    // Served under the uploader's claimed type: the browser must not sniff it into another.
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
     await expect(getMetadata(object)).resolves.toMatchObject({ size: bytes.length });
   });
