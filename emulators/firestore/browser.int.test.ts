@@ -34,6 +34,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../../tests/e2e/harness';
 import type { Clause, SnapshotRecord } from '../test/browser/client';
 import { call, openClient, poll, servePage, type PageServer } from '../test/browser/page';
+import { DELIVERY_STATS_PATH, type DeliveryCounts } from './delivery-stats';
 import { startFirestoreEmulator, type FirestoreEmulatorInternals } from './server';
 
 const PROJECT = 'demo-brackenway';
@@ -147,6 +148,58 @@ describe.each([
 
   afterAll(async () => {
     await Promise.all([alice, bob].map((u) => u?.context.close()));
+  });
+
+  test('a resumed listen gets only what changed while it was away', async () => {
+    const c = col(`resume-${longPolling}`);
+    const p = alice.page;
+    const batch = admin.batch();
+    for (let i = 0; i < 200; i++) batch.set(admin.doc(`${c}/d${i}`), { n: i });
+    await batch.commit();
+    const id = `resume-${longPolling}`;
+    await call(p, 'listen', id, c, []);
+    await waitForSnapshot(p, id, (r) => fromServer(r) && r.ids.length === 200, '200 documents');
+    const stats = (method: string) =>
+      fetch(`http://127.0.0.1:${emulator.port}${DELIVERY_STATS_PATH}`, { method })
+        .then((r) => r.json() as Promise<DeliveryCounts>)
+        .then((counts) => counts.byCollection[c] ?? 0);
+
+    /** Offline, `meanwhile`, online; the server's next snapshot and the documents it sent. */
+    const reconnect = async (
+      meanwhile: () => Promise<unknown>,
+      done: (r: SnapshotRecord) => boolean,
+    ) => {
+      await call(p, 'offline');
+      await meanwhile();
+      const from = (await call(p, 'snapshots', id)).records.length;
+      await stats('POST');
+      await call(p, 'online');
+      const snapshot = await poll(
+        () => call(p, 'snapshots', id),
+        (s) => s.records.slice(from).some((r) => fromServer(r) && done(r)),
+        'the resumed snapshot',
+      );
+      const sent = await stats('GET');
+      await stats('DELETE');
+      return { record: snapshot.records.slice(from).filter(fromServer).pop()!, sent };
+    };
+
+    const quiet = await reconnect(
+      () => Promise.resolve(),
+      () => true,
+    );
+    expect(quiet.sent).toBe(0);
+    expect(quiet.record.ids).toHaveLength(200);
+
+    const changed = await reconnect(
+      () => Promise.all([admin.doc(`${c}/d1`).update({ n: -1 }), admin.doc(`${c}/d2`).delete()]),
+      (r) => r.ids.length === 199,
+    );
+    // The delete travels as a documentDelete, which the count leaves out.
+    expect(changed.sent).toBe(1);
+    expect(changed.record.data.d1).toEqual({ n: -1 });
+    expect(changed.record.ids).not.toContain('d2');
+    await call(p, 'unlisten', id);
   });
 
   test('writes through the Write stream and reads through Listen', async () => {

@@ -30,9 +30,11 @@ import {
   count,
   deleteDoc,
   deleteField,
+  disableNetwork,
   doc,
   documentId,
   endAt,
+  enableNetwork,
   endBefore,
   FieldPath,
   Firestore,
@@ -856,6 +858,164 @@ describe('listeners', () => {
   });
 });
 
+describe('resumed listens', () => {
+  let appC: FirebaseApp;
+  let dbC: Firestore;
+  beforeAll(() => {
+    appC = initializeApp({ projectId: PROJECT, apiKey: 'fake' }, `c-${run}`);
+    dbC = getFirestore(appC);
+    connectFirestoreEmulator(dbC, host, port);
+  });
+  afterAll(async () => {
+    await terminate(dbC);
+    await deleteApp(appC);
+  });
+
+  /** What the engine sends on Listen streams opened from now on, about collection `c`. */
+  function tapListen(c: string) {
+    const engine = emulator!.engine;
+    const original = engine.openListen.bind(engine);
+    const sent: Record<string, unknown>[] = [];
+    const spy = jest
+      .spyOn(engine, 'openListen')
+      .mockImplementation((send) => original((r) => (sent.push(r), send(r))));
+    const about = (r: Record<string, unknown>) => {
+      const d = (r.documentChange as { document: { name: string } } | undefined)?.document.name;
+      const name = d ?? (r.documentDelete as { document: string } | undefined)?.document;
+      return name?.includes(`/${c}/`) ? name.slice(name.lastIndexOf('/') + 1) : undefined;
+    };
+    return {
+      restore: () => spy.mockRestore(),
+      /** Documents sent: `id` for a change, `-id` for a delete or a removal. */
+      docs: () =>
+        sent.flatMap((r) => {
+          const id = about(r);
+          if (!id) return [];
+          const gone =
+            r.documentDelete ||
+            (r.documentChange as { targetIds: number[] }).targetIds.length === 0;
+          return [gone ? `-${id}` : id];
+        }),
+      resets: () =>
+        sent.filter(
+          (r) => (r.targetChange as { targetChangeType?: string })?.targetChangeType === 'RESET',
+        ).length,
+    };
+  }
+
+  /** Takes dbC offline, runs `meanwhile`, brings it back and waits for the server's snapshot. */
+  async function reconnect<T extends QuerySnapshot | DocumentSnapshot>(
+    l: ReturnType<typeof listen<T>>,
+    c: string,
+    meanwhile: () => Promise<unknown>,
+    done: (s: T) => boolean,
+  ) {
+    await disableNetwork(dbC);
+    await meanwhile();
+    const from = l.snaps.length;
+    const tap = tapListen(c);
+    try {
+      await enableNetwork(dbC);
+      const snap = await l.waitFor(
+        (s) => l.snaps.indexOf(s) >= from && fromServer(s) && done(s),
+        'the resumed snapshot',
+      );
+      return { snap, docs: tap.docs(), resets: tap.resets() };
+    } finally {
+      tap.restore();
+    }
+  }
+
+  test('a resumed listen of 200 documents gets only what changed since its token', async () => {
+    if (!emulator) return; // counts what the engine sends
+    const c = col('resume');
+    const batch = admin.batch();
+    for (let i = 0; i < 200; i++) batch.set(admin.doc(`${c}/d${i}`), { n: i });
+    await batch.commit();
+    const l = listenQuery(query(collection(dbC, c)));
+    await l.waitFor((s) => fromServer(s) && s.size === 200, 'the 200 documents');
+
+    const quiet = await reconnect(
+      l,
+      c,
+      () => Promise.resolve(),
+      () => true,
+    );
+    expect(quiet).toMatchObject({ docs: [], resets: 0 });
+    expect(quiet.snap.size).toBe(200);
+
+    const changed = await reconnect(
+      l,
+      c,
+      () => Promise.all([admin.doc(`${c}/d1`).update({ n: -1 }), admin.doc(`${c}/d2`).delete()]),
+      (s) => s.size === 199,
+    );
+    expect(changed.resets).toBe(0);
+    expect(changed.docs.sort()).toEqual(['-d2', 'd1']);
+    expect(changed.snap.docs.find((d) => d.id === 'd1')?.data()).toEqual({ n: -1 });
+    expect(changed.snap.docs.some((d) => d.id === 'd2')).toBe(false);
+    l.unsubscribe();
+  });
+
+  test("a limited query and a document resume with the window's changes only", async () => {
+    if (!emulator) return;
+    const c = col('resumewin');
+    await Promise.all([1, 2, 3, 4].map((n) => admin.doc(`${c}/d${n}`).set({ n })));
+    const win = listenQuery(query(collection(dbC, c), orderBy('n'), limit(2)));
+    await win.waitFor((s) => fromServer(s) && ids(s).join() === 'd1,d2', 'the window');
+    const moved = await reconnect(
+      win,
+      c,
+      () => Promise.all([admin.doc(`${c}/d1`).delete(), admin.doc(`${c}/d4`).update({ n: 0 })]),
+      (s) => ids(s).join() === 'd4,d2',
+    );
+    expect({ docs: moved.docs.sort(), resets: moved.resets }).toEqual({
+      docs: ['-d1', 'd4'],
+      resets: 0,
+    });
+    win.unsubscribe();
+
+    const one = listenDoc(doc(dbC, c, 'd3'));
+    await one.waitFor((s) => fromServer(s) && s.exists(), 'd3');
+    const edited = await reconnect(
+      one,
+      c,
+      () => Promise.all([admin.doc(`${c}/d3`).update({ n: 30 }), admin.doc(`${c}/d2`).delete()]),
+      (s) => s.data()?.n === 30,
+    );
+    expect(edited).toMatchObject({ docs: ['d3'], resets: 0 });
+    one.unsubscribe();
+  });
+
+  test('a token older than the history kept gets a RESET and the whole result', async () => {
+    if (!emulator) return;
+    const engine = emulator.engine;
+    const c = col('resumeold');
+    await Promise.all([1, 2, 3].map((n) => admin.doc(`${c}/d${n}`).set({ n })));
+    const l = listenQuery(query(collection(dbC, c)));
+    await l.waitFor((s) => fromServer(s) && s.size === 3, 'the 3 documents');
+    const limitBefore = engine.historyLimit;
+    engine.historyLimit = 5;
+    try {
+      const old = await reconnect(
+        l,
+        c,
+        async () => {
+          await admin.doc(`${c}/d3`).delete();
+          for (let i = 0; i < 6; i++) await admin.doc(`${col('resumefill')}/f${i}`).set({ i });
+        },
+        (s) => s.size === 2,
+      );
+      expect(old.resets).toBe(1);
+      expect(old.docs.sort()).toEqual(['d1', 'd2']);
+      expect(ids(old.snap).sort()).toEqual(['d1', 'd2']);
+    } finally {
+      engine.historyLimit = limitBefore;
+      l.unsubscribe();
+    }
+  });
+});
+
 describe('admin-only surfaces', () => {
   test('listCollections, listDocuments with missing parents, and recursiveDelete', async () => {
     const c = col('tree');
@@ -1018,6 +1178,25 @@ describe('raw gRPC', () => {
     await expect(countUpTo({ value: '3' })).resolves.toHaveLength(1);
   });
 
+  test('writes in the opening request of a Write stream are refused, not dropped', async () => {
+    const name = `${DB_NAME}/documents/${col('rawhandshake')}/d`;
+    const call = client.makeBidiStreamRequest(
+      '/google.firestore.v1.Firestore/Write',
+      service.Write.requestSerialize,
+      service.Write.responseDeserialize,
+    );
+    const got: unknown[] = [];
+    call.on('data', (m: unknown) => got.push(m));
+    const failed = new Promise<grpc.ServiceError>((resolve) => call.on('error', resolve));
+    call.write({
+      database: DB_NAME,
+      writes: [{ update: { name, fields: { v: { integerValue: '1' } } } }],
+    });
+    expect(await failed).toMatchObject({ code: grpc.status.INVALID_ARGUMENT });
+    expect(got).toEqual([]);
+    expect((await admin.doc(`${col('rawhandshake')}/d`).get()).exists).toBe(false);
+  });
+
   test('listen: ADD, documents, CURRENT, global NO_CHANGE; RESET on resume; REMOVE on removeTarget', async () => {
     const c = col('rawlisten');
     await admin.doc(`${c}/d1`).set({ v: 1 });
@@ -1074,6 +1253,12 @@ describe('helper endpoints and persistence', () => {
     const c = col('wipe');
     await admin.doc(`${c}/x`).set({ v: 1 });
     expect(await (await fetch(`http://${host}:${port}/`)).text()).toContain('Ok');
+    const malformed = await fetch(
+      `http://${host}:${port}/emulator/v1/projects/${PROJECT}/databases/%ZZ/documents`,
+      { method: 'DELETE' },
+    );
+    expect(malformed.status).toBe(400);
+    expect(await malformed.text()).not.toMatch(/URIError|at /);
     if (!emulator) return; // clearing a shared emulator would disturb its other users
     const other = emulator.engine;
     await admin.doc(`${col('keep')}/x`).set({ v: 1 });

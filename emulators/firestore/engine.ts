@@ -23,6 +23,7 @@ import {
   parseFieldPath,
   projectFields,
   Timestamp,
+  timestampToNanos,
   Value,
 } from './values';
 import {
@@ -107,6 +108,35 @@ function encodeToken(micros: number): string {
   return Buffer.from(`t${micros}`).toString('base64');
 }
 
+/** The read time a resume token or resume read time names; undefined when it names none. */
+function resumeMicros(t: Obj): number | undefined {
+  if (nonEmpty(t.resumeToken)) {
+    const raw = t.resumeToken as string | Uint8Array;
+    const text = (
+      typeof raw === 'string' ? Buffer.from(raw, 'base64') : Buffer.from(raw)
+    ).toString();
+    const m = /^t(\d+)$/.exec(text);
+    return m ? Number(m[1]) : undefined;
+  }
+  if (t.readTime) {
+    try {
+      return Number(timestampToNanos(normalizeTimestamp(t.readTime)) / 1000n);
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** The document changes of one commit (or clear), at its commit time. */
+interface LoggedChanges {
+  micros: number;
+  changes: DocChange[];
+}
+
+/** How many document changes the engine keeps for resuming listens, by default. */
+export const DEFAULT_HISTORY_LIMIT = 20_000;
+
 interface TransactionState {
   database: string;
   readOnly: boolean;
@@ -138,6 +168,16 @@ export class FirestoreEngine {
   readonly faults = new CommitFaults();
   /** When set, every change is appended to it before it is applied. */
   private journal: Journal | undefined;
+  /**
+   * Recent changes, oldest first from `historyHead`, so that a resumed listen gets only what
+   * changed since its token. Every change after `historyFrom` is in it.
+   */
+  private history: LoggedChanges[] = [];
+  private historyHead = 0;
+  private historyDocs = 0;
+  private historyFrom = this.tick();
+  /** Document changes kept for resuming listens; older tokens get a RESET. */
+  historyLimit = DEFAULT_HISTORY_LIMIT;
 
   // ---- clock ----
 
@@ -580,7 +620,60 @@ export class FirestoreEngine {
   }
 
   private notify(changes: DocChange[], micros: number): void {
+    this.remember(changes, micros);
     for (const s of [...this.listeners]) s.onChanges(changes, micros);
+  }
+
+  private remember(changes: DocChange[], micros: number): void {
+    this.history.push({ micros, changes });
+    this.historyDocs += changes.length;
+    while (this.historyDocs > this.historyLimit && this.historyHead < this.history.length) {
+      const dropped = this.history[this.historyHead++];
+      this.historyDocs -= dropped.changes.length;
+      this.historyFrom = dropped.micros;
+    }
+    if (this.historyHead > 1024 && this.historyHead * 2 > this.history.length) {
+      this.history = this.history.slice(this.historyHead);
+      this.historyHead = 0;
+    }
+  }
+
+  /** Forgets every change so far: listens resumed from an earlier token get a RESET. */
+  private forgetHistory(): void {
+    this.history = [];
+    this.historyHead = 0;
+    this.historyDocs = 0;
+    this.historyFrom = this.tick();
+  }
+
+  /**
+   * @internal What each document changed since `micros` was at that time (null: absent), or
+   * undefined when the history no longer reaches back that far (or the time is not one of ours).
+   */
+  stateBefore(micros: number): Map<string, StoredDoc | null> | undefined {
+    if (!(micros >= this.historyFrom && micros <= this.lastMicros)) return undefined;
+    let lo = this.historyHead;
+    let hi = this.history.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.history[mid].micros <= micros) lo = mid + 1;
+      else hi = mid;
+    }
+    const before = new Map<string, StoredDoc | null>();
+    for (let i = lo; i < this.history.length; i++)
+      for (const c of this.history[i].changes)
+        if (!before.has(c.name)) before.set(c.name, c.before);
+    return before;
+  }
+
+  /** @internal The plan's results as they were when `before` (from stateBefore) was current. */
+  runPlanBefore(plan: QueryPlan, before: Map<string, StoredDoc | null>): StoredDoc[] {
+    const candidates = this.candidates(plan);
+    function* then(): Iterable<StoredDoc> {
+      for (const d of candidates) if (!before.has(d.name)) yield d;
+      for (const [name, d] of before) if (d && inScope(plan, name)) yield d;
+    }
+    return executeQuery(plan, then());
   }
 
   // ---- persistence ----
@@ -597,7 +690,9 @@ export class FirestoreEngine {
 
   /** Adds the documents of a snapshot file; returns how many. */
   importFromFile(file: string): number {
-    return readSnapshot(file, (d) => this.load(d));
+    const n = readSnapshot(file, (d) => this.load(d));
+    this.forgetHistory();
+    return n;
   }
 
   /**
@@ -606,6 +701,7 @@ export class FirestoreEngine {
    */
   attachJournal(journal: Journal): ReturnType<Journal['open']> {
     const result = journal.open((r) => this.replay(r));
+    this.forgetHistory();
     this.journal = journal;
     return result;
   }
@@ -707,6 +803,8 @@ export class WriteStreamSession {
     if (!this.started) {
       this.started = true;
       checkDatabase(req.database);
+      if (Array.isArray(req.writes) && req.writes.length > 0)
+        throw invalid('The first request of a Write stream opens it and must not carry writes');
       return { streamId: this.streamId, streamToken: this.token() };
     }
     const writes = Array.isArray(req.writes) ? req.writes.map((w) => parseWrite(w)) : [];
@@ -730,7 +828,8 @@ interface ListenTarget {
 }
 
 /**
- * One Listen stream. Sends, per added target: ADD, RESET (when resuming), the documents, CURRENT;
+ * One Listen stream. Sends, per added target: ADD, the documents (when resuming, only those that
+ * changed since the token, or a RESET and all of them when the history does not reach back), CURRENT;
  * then a global NO_CHANGE with a read time, which is what lets the SDK raise a snapshot. After
  * each commit it sends the target's changes followed by the same global marker.
  */
@@ -799,16 +898,29 @@ export class ListenSession {
     this.targets.set(id, target);
     this.send({ targetChange: { targetChangeType: 'ADD', targetIds: [id] } });
     const resuming = nonEmpty(t.resumeToken) || !!t.readTime;
-    // We keep no history to replay from, so a resumed target starts again from scratch.
-    if (resuming) this.send({ targetChange: { targetChangeType: 'RESET', targetIds: [id] } });
+    const from = resuming ? resumeMicros(t) : undefined;
+    const before = from === undefined ? undefined : this.engine.stateBefore(from);
+    // Resumed from further back than the history reaches: the client must drop what it holds.
+    if (resuming && !before)
+      this.send({ targetChange: { targetChangeType: 'RESET', targetIds: [id] } });
     const micros = this.engine.tick();
-    for (const d of this.currentResults(target)) {
+    const readTime = microsToTimestamp(micros);
+    const now = this.currentResults(target);
+    const held = new Map<string, number>();
+    if (before) {
+      for (const d of this.resultsBefore(target, before)) held.set(d.name, d.updateMicros);
+      const nowNames = new Set(now.map((d) => d.name));
+      for (const name of held.keys()) {
+        if (!nowNames.has(name)) this.sendRemoval(target, name, readTime);
+      }
+    }
+    for (const d of now) {
       target.held.set(d.name, d.updateMicros);
+      if (held.get(d.name) === d.updateMicros) continue;
       this.send({
         documentChange: { document: toDocumentOut(d), targetIds: [id], removedTargetIds: [] },
       });
     }
-    const readTime = microsToTimestamp(micros);
     this.send({
       targetChange: {
         targetChangeType: 'CURRENT',
@@ -818,6 +930,31 @@ export class ListenSession {
       },
     });
     this.send({ targetChange: { targetChangeType: 'NO_CHANGE', targetIds: [], readTime } });
+  }
+
+  /** The target's results when `before` (from the engine's stateBefore) was current. */
+  private resultsBefore(target: ListenTarget, before: Map<string, StoredDoc | null>): StoredDoc[] {
+    if (target.plan) return this.engine.runPlanBefore(target.plan, before);
+    const out: StoredDoc[] = [];
+    for (const name of target.documents!) {
+      const d = before.has(name) ? before.get(name) : this.engine.getDoc(name);
+      if (d) out.push(d);
+    }
+    return out;
+  }
+
+  /** Tells the client a document left the target: changed out of it, or deleted. */
+  private sendRemoval(target: ListenTarget, name: string, readTime: Timestamp): void {
+    const d = this.engine.getDoc(name);
+    if (d)
+      this.send({
+        documentChange: {
+          document: toDocumentOut(d),
+          targetIds: [],
+          removedTargetIds: [target.id],
+        },
+      });
+    else this.send({ documentDelete: { document: name, removedTargetIds: [target.id], readTime } });
   }
 
   private currentResults(target: ListenTarget): StoredDoc[] {
@@ -860,19 +997,7 @@ export class ListenSession {
       for (const name of target.held.keys()) {
         if (nowByName.has(name)) continue;
         target.held.delete(name);
-        const d = this.engine.getDoc(name);
-        if (d)
-          this.send({
-            documentChange: {
-              document: toDocumentOut(d),
-              targetIds: [],
-              removedTargetIds: [target.id],
-            },
-          });
-        else
-          this.send({
-            documentDelete: { document: name, removedTargetIds: [target.id], readTime },
-          });
+        this.sendRemoval(target, name, readTime);
         sent = true;
       }
       for (const d of now) {

@@ -91,7 +91,14 @@ function builtInHttp(
   const url = new URL(req.url ?? '/', 'http://localhost');
   const clear = CLEAR_PATH.exec(url.pathname);
   if (clear && req.method === 'DELETE') {
-    engine.clear(`projects/${clear[1]}/databases/${decodeURIComponent(clear[2])}`);
+    let database: string;
+    try {
+      database = decodeURIComponent(clear[2]);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Malformed database name\n');
+      return;
+    }
+    engine.clear(`projects/${clear[1]}/databases/${database}`);
     res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
     return;
   }

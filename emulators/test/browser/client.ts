@@ -13,7 +13,9 @@ import {
   count,
   deleteDoc,
   deleteField,
+  disableNetwork,
   doc,
+  enableNetwork,
   DocumentReference,
   getAggregateFromServer,
   getCountFromServer,
@@ -304,6 +306,16 @@ function snapshots(id: string): { records: SnapshotRecord[]; error?: string } {
   return { records: l.records, error: l.error };
 }
 
+/** Cuts the page's streams (listeners stay, served from the cache) until online(). */
+async function offline(): Promise<void> {
+  await disableNetwork(firestore());
+}
+
+/** Opens the streams again: listeners resume from their tokens. */
+async function online(): Promise<void> {
+  await enableNetwork(firestore());
+}
+
 function unlisten(id: string): void {
   listeners.get(id)?.stop();
   listeners.delete(id);
@@ -394,6 +406,8 @@ const calls = {
   snapshots,
   waitForValue,
   unlisten,
+  offline,
+  online,
   book,
   rest,
   aggregateSix,
