@@ -211,9 +211,15 @@ async function measure(
   const t0 = await page.evaluate<number>('performance.now()');
   const busy0 = await metric(phone, 'TaskDuration');
   const started = Date.now();
-  await step();
-  await shown();
-  const listMs = Date.now() - started;
+  let listMs: number | null = null;
+  try {
+    await step();
+    await shown();
+    listMs = Date.now() - started;
+  } catch (error) {
+    // A screen that never shows its list is a figure too; the walk goes on.
+    log(`${size} ${screen}: did not show: ${(error as Error).message.split('\n')[0]}`);
+  }
   await page.waitForTimeout(settleMs);
   const busyMs = (await metric(phone, 'TaskDuration')) - busy0;
   const longest = await page.evaluate<number>(
@@ -328,8 +334,13 @@ async function benchSize(
     const results: SizeResult[] = [];
     for (const app of apps) {
       const label = apps.length > 1 ? `${size} ${app.label}` : String(size);
-      const walked = await walk(label, app.url, rider, driver, rows, clients[0]);
-      results.push({ ...walked, label, seeded, seedMs });
+      try {
+        const walked = await walk(label, app.url, rider, driver, rows, clients[0]);
+        results.push({ ...walked, label, seeded, seedMs });
+      } catch (error) {
+        log(`${label}: the walk stopped: ${(error as Error).stack ?? String(error)}`);
+        process.exitCode = 1;
+      }
     }
     return results;
   } finally {
@@ -468,7 +479,9 @@ async function walk(
             .click();
           await page
             .getByRole('button', { name: `Chat with ${driver.name}` })
-            .filter({ visible: true, hasText: `Bench chat message ${CHAT_MESSAGES - 1}` })
+            .filter({ visible: true })
+            // The newest conversation, listed first.
+            .first()
             .click();
         },
         async () => {
