@@ -123,7 +123,7 @@ describe('the ride chat', () => {
     await sees(row.getByText(FIRST), 'the preview on the inbox row');
     await sees(row.getByLabel('Unread'), 'the unread dot');
 
-    // Opening it reads the message: the badge goes and the rider's mark clears.
+    // Opening it reads the message: the rider's unread mark clears (his badge, back in the inbox).
     await row.click();
     await reaches(page, '/chat');
     await seesText(page, FIRST);

@@ -196,6 +196,7 @@ describe("a driver's day", () => {
     await pressButton(page, 'Yes, Enroute');
     await said(driverPhone, 'Trip enroute');
     await seesText(booking, 'Your driver has started the trip. You are on the road.');
+    await seesText(booking, 'Enroute');
     await pressButton(itemWith(page, route, 'Complete Trip'), 'Complete Trip');
     await pressButton(page, 'Yes, Complete');
     await said(driverPhone, 'Trip completed');
