@@ -9,7 +9,7 @@ import {
 } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
-import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
+import { loseCommitAnswers } from './bench/lostCommitAnswer';
 import {
   bookPostedTrip,
   bookSeat,
@@ -594,7 +594,6 @@ describe('bookPostedTrip', () => {
 });
 
 describe('a commit applied whose answer is lost', () => {
-  afterEach(clearLostCommitAnswers);
 
   /** Runs the operation with the next commit on `path` unanswered; gives its attempts. */
   async function withLostAnswer(

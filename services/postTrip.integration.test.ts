@@ -15,7 +15,7 @@ import {
 
 import { openFirestoreClients } from './bench/clients';
 import { beforeNextCommit, clearBeforeCommit, runIds } from './bench/commitHook';
-import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
+import { loseCommitAnswers } from './bench/lostCommitAnswer';
 import { bookSeat } from './bookingTransactions';
 import { db } from './firebase';
 import { newTripId, postTrip, type PostTripInput } from './postTrip';
@@ -28,10 +28,7 @@ jest.mock('firebase/firestore', () =>
 );
 
 afterAll(() => terminate(db));
-afterEach(async () => {
-  clearBeforeCommit();
-  await clearLostCommitAnswers();
-});
+afterEach(() => clearBeforeCommit());
 
 const newId = runIds();
 

@@ -1,7 +1,7 @@
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { openFirestoreClients } from './bench/clients';
-import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
+import { loseCommitAnswers } from './bench/lostCommitAnswer';
 import type { TransactionContext } from './bookingTransactions';
 import { db } from './firebase';
 import {
@@ -187,7 +187,6 @@ describe('cancelRideRequest', () => {
 });
 
 describe('a commit applied whose answer is lost', () => {
-  afterEach(clearLostCommitAnswers);
 
   const MATCHED = { status: 'matched', matched_driver_id: 'driver-a' };
   const identity = { name: 'Sipho', phone: '0830001111', gender: 'male' };

@@ -10,7 +10,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
-import { clearLostCommitAnswers, loseCommitAnswers } from './bench/lostCommitAnswer';
+import { loseCommitAnswers } from './bench/lostCommitAnswer';
 import {
   bookSeat,
   cancelSeat,
@@ -626,8 +626,6 @@ describe('trip edit', () => {
 });
 
 describe('a commit that landed although its answer was lost', () => {
-  afterEach(() => clearLostCommitAnswers());
-
   const departure = new Date(2031, 1, 3, 0, 30);
   test.each([
     {

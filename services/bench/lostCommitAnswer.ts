@@ -13,27 +13,25 @@ function endpoint(): string {
   return `http://${shown}:${port}${LOST_COMMIT_ANSWERS_PATH}`;
 }
 
-async function send(method: 'POST' | 'DELETE', body?: object): Promise<void> {
+async function arm(body: object): Promise<void> {
   const response = await fetch(endpoint(), {
-    method,
+    method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
+    body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`The emulator refused the fault: ${response.status}`);
 }
 
 /**
  * The next `times` commits that touch `path` (e.g. "bookings/<id>"; a document a transaction only
- * read counts) are applied and then answered as if the connection had dropped.
+ * read counts) are applied and then answered as if the connection had dropped. The fault is used
+ * up by those commits; test files run side by side on one emulator, so tests arm faults on their
+ * own documents only and never clear them all.
  */
 export function loseCommitAnswers(path: string, times = 1): Promise<void> {
   const { projectId } = resolveBackendTarget().firebase;
-  return send('POST', {
+  return arm({
     document: `projects/${projectId}/databases/(default)/documents/${path}`,
     times,
   });
-}
-
-export function clearLostCommitAnswers(): Promise<void> {
-  return send('DELETE');
 }
