@@ -1178,6 +1178,17 @@ describe('raw gRPC', () => {
     await expect(countUpTo({ value: '3' })).resolves.toHaveLength(1);
   });
 
+  test('a message over 64 MiB gets RESOURCE_EXHAUSTED and the connection keeps serving', async () => {
+    const name = `${DB_NAME}/documents/${col('rawhuge')}/d`;
+    const huge = { bytesValue: Buffer.alloc(65 * 1024 * 1024) };
+    await expect(
+      unaryCall('Commit', { database: DB_NAME, writes: [{ update: { name, fields: { huge } } }] }),
+    ).rejects.toMatchObject({ code: grpc.status.RESOURCE_EXHAUSTED });
+    await expect(unaryCall('GetDocument', { name })).rejects.toMatchObject({
+      code: grpc.status.NOT_FOUND,
+    });
+  });
+
   test('writes in the opening request of a Write stream are refused, not dropped', async () => {
     const name = `${DB_NAME}/documents/${col('rawhandshake')}/d`;
     const call = client.makeBidiStreamRequest(

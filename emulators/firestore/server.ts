@@ -2,7 +2,9 @@
 // connection preface) for the Node SDKs and HTTP/1.1: the browser front (WebChannel and REST)
 // and the emulator's helper endpoints.
 import * as fs from 'fs';
+import type { EventEmitter } from 'events';
 import * as http from 'http';
+import * as http2 from 'http2';
 import * as net from 'net';
 import * as path from 'path';
 import { Duplex } from 'stream';
@@ -118,6 +120,44 @@ function builtInHttp(
   res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found\n');
 }
 
+const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+/**
+ * Streams one gRPC connection carries before it is asked to move on (a graceful GOAWAY: calls in
+ * flight finish, new ones go to a new connection).
+ *
+ * Every SDK client in a process shares one HTTP/2 connection per address, and grpc-js resets each
+ * stream when its call ends. Node's HTTP/2 server takes 1,000 resets on a connection, then 33 a
+ * second (its defence against "rapid reset" floods, not adjustable in Node 20), and past that
+ * cuts the connection with GOAWAY INTERNAL_ERROR: every call on it fails with "RST_STREAM with
+ * code 2" and commits whose answers were lost are retried. A few dozen clients racing get there.
+ * A connection that ends well before its thousandth stream never meets the limit.
+ */
+const STREAMS_PER_CONNECTION = 500;
+
+/** Sends each HTTP/2 session of the gRPC server on after STREAMS_PER_CONNECTION streams. */
+function rotateConnections(server: grpc.Server): void {
+  // grpc-js keeps its HTTP/2 servers to itself and has no setting for this.
+  const servers = (server as unknown as { http2Servers?: Map<EventEmitter, unknown> }).http2Servers;
+  if (!servers || servers.size === 0)
+    throw new Error('@grpc/grpc-js no longer keeps its HTTP/2 servers in http2Servers');
+  const streams = new WeakMap<http2.Http2Session, number>();
+  for (const h2 of servers.keys()) {
+    h2.on('stream', (stream: http2.ServerHttp2Stream) => {
+      const session = stream.session;
+      if (!session) return;
+      const n = (streams.get(session) ?? 0) + 1;
+      streams.set(session, n);
+      if (n !== STREAMS_PER_CONNECTION) return;
+      try {
+        session.goaway(http2.constants.NGHTTP2_NO_ERROR, 2 ** 31 - 1);
+        session.close();
+      } catch {
+        // already closing
+      }
+    });
+  }
+}
+
 /**
  * Node's HTTP/2 reads a net.Socket's native handle directly, so bytes already read from it
  * cannot be unshifted back: hand it a stream that replays them first.
@@ -166,9 +206,10 @@ export async function startFirestoreEmulator(
       console.warn(`[firestore-emulator] ${journal.file}: skipped ${skipped} unreadable line(s)`);
   }
 
-  const grpcServer = new grpc.Server({ 'grpc.max_receive_message_length': 64 * 1024 * 1024 });
+  const grpcServer = new grpc.Server({ 'grpc.max_receive_message_length': MAX_MESSAGE_BYTES });
   grpcServer.addService(loadFirestoreService(), firestoreHandlers(engine));
   const injector = grpcServer.createConnectionInjector(grpc.ServerCredentials.createInsecure());
+  rotateConnections(grpcServer);
 
   const web = createWebFront(engine, opts.webChannel);
   const handlers: HttpHandler[] = [(req, res) => handleRefusedWrites(engine.refusals, req, res)];

@@ -1,6 +1,7 @@
 // Many riders, each on a phone of their own, press "Book Seat" on the same trip at once, through
 // the app's own booking transaction.
 
+import { onLog } from 'firebase/app';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 
 import { bookSeat, SEAT_REFUSALS } from '../bookingTransactions';
@@ -27,7 +28,13 @@ export interface BookingRaceResult {
   failures: number;
   seatsLeft: number;
   availableSeats: number;
+  /** Streams the SDK saw cut by a dropped connection ("RST_STREAM", "Session closed"). */
+  droppedStreams: number;
 }
+
+const DROPPED = /RST_STREAM|Session closed|Connection dropped/;
+
+const WARM_UP_BATCH = 50;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
@@ -41,6 +48,13 @@ export async function runBookingRace({
   address,
 }: BookingRaceOptions): Promise<BookingRaceResult> {
   const { clients, close } = openFirestoreClients(count, address);
+  let droppedStreams = 0;
+  onLog(
+    ({ message }) => {
+      if (DROPPED.test(message)) droppedStreams += 1;
+    },
+    { level: 'warn' },
+  );
   try {
     const tripId = `bench-race-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
     await setDoc(doc(clients[0], TRIPS, tripId), {
@@ -63,8 +77,15 @@ export async function runBookingRace({
       notes: null,
       source_request_id: null,
     });
-    // Every phone connected first, so the race measures the transactions, not channel set-up.
-    await Promise.all(clients.map((firestore) => getDoc(doc(firestore, TRIPS, tripId))));
+    // Every phone connected first, so the race measures the transactions, not channel set-up;
+    // a few at a time, since hundreds of SDK instances starting at once in one process keep its
+    // event loop busy past the SDK's 10 s wait for a first answer.
+    for (let i = 0; i < clients.length; i += WARM_UP_BATCH)
+      await Promise.all(
+        clients
+          .slice(i, i + WARM_UP_BATCH)
+          .map((firestore) => getDoc(doc(firestore, TRIPS, tripId))),
+      );
 
     let attempts = 0;
     const latencies: number[] = [];
@@ -106,8 +127,10 @@ export async function runBookingRace({
       failures: count - successes - refusals,
       seatsLeft: Number(trip.seats_left),
       availableSeats: Number(trip.availableSeats),
+      droppedStreams,
     };
   } finally {
+    onLog(null);
     await close();
   }
 }
