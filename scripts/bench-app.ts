@@ -21,6 +21,9 @@ const PROJECT = 'demo-brackenway';
 const PASSWORD = 'Bench4lifts!';
 const TIMEOUT = 120_000;
 const CHAT_MESSAGES = 500;
+// Any alert's title: the newest alerts differ with the data (a booking, a request nearby...).
+const ALERT_TITLES =
+  /^(Seat booked|Trip booked|Request matched|Driver posted a matching trip|Rider posted a nearby request)$/;
 
 const args = process.argv.slice(2);
 function option(name: string): string | undefined {
@@ -169,6 +172,8 @@ async function openPhone(
     baseURL,
     storageState,
   });
+  // A frozen page answers late: every wait gets the long timeout.
+  context.setDefaultTimeout(TIMEOUT);
   await context.addInitScript(OBSERVE_LONG_TASKS);
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.accept());
@@ -464,7 +469,7 @@ async function walk(
             .getByRole('button', { name: 'Alerts', exact: true })
             .filter({ visible: true })
             .click(),
-        () => visible(page, 'Seat booked').waitFor({ timeout: TIMEOUT }),
+        () => visible(page, ALERT_TITLES).waitFor({ timeout: TIMEOUT }),
       ),
     );
     rows.push(
@@ -575,7 +580,7 @@ async function walk(
             .getByRole('button', { name: 'Alerts', exact: true })
             .filter({ visible: true })
             .click(),
-        () => visible(dpage, 'Seat booked').waitFor({ timeout: TIMEOUT }),
+        () => visible(dpage, ALERT_TITLES).waitFor({ timeout: TIMEOUT }),
       ),
     );
     await driverPhone.context.close();
