@@ -33,7 +33,7 @@ import {
   ParsedWrite,
   parseWrite,
 } from './writes';
-import { checkDocument, MAX_AGGREGATIONS } from './limits';
+import { checkDocument, documentSize, MAX_AGGREGATIONS } from './limits';
 import { WriteRefusals } from './refusals';
 import { CommitFaults } from './faults';
 import { Journal, type JournalRecord, readSnapshot, writeSnapshot } from './persistence';
@@ -132,10 +132,14 @@ function resumeMicros(t: Obj): number | undefined {
 interface LoggedChanges {
   micros: number;
   changes: DocChange[];
+  /** Stored size of the documents as they were before. */
+  bytes: number;
 }
 
 /** How many document changes the engine keeps for resuming listens, by default. */
 export const DEFAULT_HISTORY_LIMIT = 20_000;
+/** ...and at most this much of the documents they replaced. */
+const HISTORY_BYTES = 64 * 1024 * 1024;
 
 interface TransactionState {
   database: string;
@@ -175,6 +179,7 @@ export class FirestoreEngine {
   private history: LoggedChanges[] = [];
   private historyHead = 0;
   private historyDocs = 0;
+  private historyBytes = 0;
   private historyFrom = this.tick();
   /** Document changes kept for resuming listens; older tokens get a RESET. */
   historyLimit = DEFAULT_HISTORY_LIMIT;
@@ -625,11 +630,23 @@ export class FirestoreEngine {
   }
 
   private remember(changes: DocChange[], micros: number): void {
-    this.history.push({ micros, changes });
+    if (changes.length > this.historyLimit) {
+      this.forgetHistory();
+      this.historyFrom = micros;
+      return;
+    }
+    let bytes = 0;
+    for (const c of changes) if (c.before) bytes += documentSize(c.name, c.before.fields);
+    this.history.push({ micros, changes, bytes });
     this.historyDocs += changes.length;
-    while (this.historyDocs > this.historyLimit && this.historyHead < this.history.length) {
+    this.historyBytes += bytes;
+    while (
+      (this.historyDocs > this.historyLimit || this.historyBytes > HISTORY_BYTES) &&
+      this.historyHead < this.history.length
+    ) {
       const dropped = this.history[this.historyHead++];
       this.historyDocs -= dropped.changes.length;
+      this.historyBytes -= dropped.bytes;
       this.historyFrom = dropped.micros;
     }
     if (this.historyHead > 1024 && this.historyHead * 2 > this.history.length) {
@@ -643,6 +660,7 @@ export class FirestoreEngine {
     this.history = [];
     this.historyHead = 0;
     this.historyDocs = 0;
+    this.historyBytes = 0;
     this.historyFrom = this.tick();
   }
 
