@@ -859,21 +859,32 @@ describe('listeners', () => {
 });
 
 describe('resumed listens', () => {
-  let appC: FirebaseApp;
+  // A server of its own, so that it can count what the engine sends even when the suite runs
+  // against a shared one. dbC listens; dbW writes.
+  let own: FirestoreEmulatorInternals;
+  let apps: FirebaseApp[];
   let dbC: Firestore;
-  beforeAll(() => {
-    appC = initializeApp({ projectId: PROJECT, apiKey: 'fake' }, `c-${run}`);
-    dbC = getFirestore(appC);
-    connectFirestoreEmulator(dbC, host, port);
+  let dbW: Firestore;
+  beforeAll(async () => {
+    own = await startFirestoreEmulator({ port: 0 });
+    apps = ['c', 'w'].map((n) =>
+      initializeApp({ projectId: PROJECT, apiKey: 'fake' }, `${n}-${run}`),
+    );
+    [dbC, dbW] = apps.map((app) => {
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, own.host, own.port);
+      return db;
+    });
   });
   afterAll(async () => {
-    await terminate(dbC);
-    await deleteApp(appC);
+    await Promise.all([terminate(dbC), terminate(dbW)]);
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    await own.stop();
   });
 
   /** What the engine sends on Listen streams opened from now on, about collection `c`. */
   function tapListen(c: string) {
-    const engine = emulator!.engine;
+    const engine = own.engine;
     const original = engine.openListen.bind(engine);
     const sent: Record<string, unknown>[] = [];
     const spy = jest
@@ -927,10 +938,9 @@ describe('resumed listens', () => {
   }
 
   test('a resumed listen of 200 documents gets only what changed since its token', async () => {
-    if (!emulator) return; // counts what the engine sends
     const c = col('resume');
-    const batch = admin.batch();
-    for (let i = 0; i < 200; i++) batch.set(admin.doc(`${c}/d${i}`), { n: i });
+    const batch = writeBatch(dbW);
+    for (let i = 0; i < 200; i++) batch.set(doc(dbW, c, `d${i}`), { n: i });
     await batch.commit();
     const l = listenQuery(query(collection(dbC, c)));
     await l.waitFor((s) => fromServer(s) && s.size === 200, 'the 200 documents');
@@ -947,7 +957,7 @@ describe('resumed listens', () => {
     const changed = await reconnect(
       l,
       c,
-      () => Promise.all([admin.doc(`${c}/d1`).update({ n: -1 }), admin.doc(`${c}/d2`).delete()]),
+      () => Promise.all([updateDoc(doc(dbW, c, 'd1'), { n: -1 }), deleteDoc(doc(dbW, c, 'd2'))]),
       (s) => s.size === 199,
     );
     expect(changed.resets).toBe(0);
@@ -958,15 +968,14 @@ describe('resumed listens', () => {
   });
 
   test("a limited query and a document resume with the window's changes only", async () => {
-    if (!emulator) return;
     const c = col('resumewin');
-    await Promise.all([1, 2, 3, 4].map((n) => admin.doc(`${c}/d${n}`).set({ n })));
+    await Promise.all([1, 2, 3, 4].map((n) => setDoc(doc(dbW, c, `d${n}`), { n })));
     const win = listenQuery(query(collection(dbC, c), orderBy('n'), limit(2)));
     await win.waitFor((s) => fromServer(s) && ids(s).join() === 'd1,d2', 'the window');
     const moved = await reconnect(
       win,
       c,
-      () => Promise.all([admin.doc(`${c}/d1`).delete(), admin.doc(`${c}/d4`).update({ n: 0 })]),
+      () => Promise.all([deleteDoc(doc(dbW, c, 'd1')), updateDoc(doc(dbW, c, 'd4'), { n: 0 })]),
       (s) => ids(s).join() === 'd4,d2',
     );
     expect({ docs: moved.docs.sort(), resets: moved.resets }).toEqual({
@@ -980,7 +989,7 @@ describe('resumed listens', () => {
     const edited = await reconnect(
       one,
       c,
-      () => Promise.all([admin.doc(`${c}/d3`).update({ n: 30 }), admin.doc(`${c}/d2`).delete()]),
+      () => Promise.all([updateDoc(doc(dbW, c, 'd3'), { n: 30 }), deleteDoc(doc(dbW, c, 'd2'))]),
       (s) => s.data()?.n === 30,
     );
     expect(edited).toMatchObject({ docs: ['d3'], resets: 0 });
@@ -988,10 +997,9 @@ describe('resumed listens', () => {
   });
 
   test('a token older than the history kept gets a RESET and the whole result', async () => {
-    if (!emulator) return;
-    const engine = emulator.engine;
+    const engine = own.engine;
     const c = col('resumeold');
-    await Promise.all([1, 2, 3].map((n) => admin.doc(`${c}/d${n}`).set({ n })));
+    await Promise.all([1, 2, 3].map((n) => setDoc(doc(dbW, c, `d${n}`), { n })));
     const l = listenQuery(query(collection(dbC, c)));
     await l.waitFor((s) => fromServer(s) && s.size === 3, 'the 3 documents');
     const limitBefore = engine.historyLimit;
@@ -1001,8 +1009,8 @@ describe('resumed listens', () => {
         l,
         c,
         async () => {
-          await admin.doc(`${c}/d3`).delete();
-          for (let i = 0; i < 6; i++) await admin.doc(`${col('resumefill')}/f${i}`).set({ i });
+          await deleteDoc(doc(dbW, c, 'd3'));
+          for (let i = 0; i < 6; i++) await setDoc(doc(dbW, col('resumefill'), `f${i}`), { i });
         },
         (s) => s.size === 2,
       );
