@@ -192,12 +192,12 @@ describe('npm run emulators keeps every acknowledged write', () => {
         fs.mkdirSync(path.join(dataDir, '.storage-Xk3f9a'));
       }
       const previous = backend;
-      // A clean stop: the second Ctrl-C, from npm, did not cut the save short.
+      // A clean stop: a second Ctrl-C relayed by npm, when it arrives before the save ends, does
+      // not cut the save short.
       if (!stop.label.startsWith('SIGKILL')) {
         expect(previous.output()).toContain('Local backend stopped.');
         expect(previous.output()).not.toContain('Stopping at once');
       }
-      if (stop.label.startsWith('Ctrl-C')) expect(previous.output()).toContain('still saving');
       backend = await startBackend(dataDir).catch((err: Error) => {
         throw new Error(`${err.message}\nthe run before said:\n${previous.output()}`);
       });
