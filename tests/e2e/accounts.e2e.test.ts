@@ -32,10 +32,9 @@ async function clearSession(user: SimulatedUser) {
   await onPath(user.page, '/login');
 }
 
-// The browser logs two expected failed requests: the rejected sign-in (400) and a profile
-// transaction that lost the race with the start-up sync and was retried (409). Nothing else may.
+// The browser logs one expected failed request: the rejected sign-in (400). Nothing else may.
 const unexpectedErrors = (user: SimulatedUser) =>
-  user.errors.filter((error) => !/^Failed to load resource: .* (400|409) /.test(error));
+  user.errors.filter((error) => !/^Failed to load resource: .* 400 /.test(error));
 
 describe('accounts in the browser', () => {
   it('signs up, verifies, logs in again, refuses a wrong password and sends a reset link', async () => {

@@ -119,10 +119,6 @@ function tomorrowIn(page: Page) {
 const home = (page: Page) => page.getByTestId('find-lifts-screen').filter({ visible: true });
 const homeTab = (page: Page) => page.getByRole('tab', { name: /Home/ });
 
-// Console noise the account road is known for: the sign-up's profile transaction losing its race
-// with the start-up sync (409, retried).
-const unexpectedErrors = (user: SimulatedUser) =>
-  user.errors.filter((error) => !/^Failed to load resource: .* 409 /.test(error));
 
 describe('the marketplace between two phones', () => {
   it('a driver posts a trip for tomorrow; a rider finds it by place and day and books a seat', async () => {
@@ -210,8 +206,8 @@ describe('the marketplace between two phones', () => {
 
     expect(failures(driverDialogs)).toEqual([]);
     expect(failures(riderDialogs)).toEqual([]);
-    expect(unexpectedErrors(driver)).toEqual([]);
-    expect(unexpectedErrors(rider)).toEqual([]);
+    expect(driver.errors).toEqual([]);
+    expect(rider.errors).toEqual([]);
     await Promise.all([driver.close(), rider.close()]);
   }, 240_000);
 
@@ -240,7 +236,7 @@ describe('the marketplace between two phones', () => {
     await home(page).getByRole('button', { name: 'Manage Request' }).waitFor();
 
     expect(failures(dialogs)).toEqual([]);
-    expect(unexpectedErrors(rider)).toEqual([]);
+    expect(rider.errors).toEqual([]);
     await rider.close();
   }, 180_000);
 });
