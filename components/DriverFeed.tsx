@@ -1,7 +1,7 @@
 // The driver face's body: the "View Requests" card while the feed is closed, the filter panel and
 // the request cards while it is open.
 import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { useFindLiftsQuery } from '@/hooks/useFindLiftsData';
@@ -11,6 +11,7 @@ import type { RideRequest } from '@/services/rideRecords';
 
 import { DriverRequestCard } from './DriverRequestCard';
 import { FilterInput, FilterPanel } from './FilterPanel';
+import { HomeFaceList, ListLoadingRow, NoResultsCard } from './HomeFaceList';
 import { Card, CardButton } from './RideCardParts';
 
 export function PostTripButton({ onPress }: { onPress: () => void }) {
@@ -126,29 +127,18 @@ export function DriverFace({
   );
 
   const empty = !feedOpen ? null : loading ? (
-    <View style={styles.loadingRow}>
-      <ActivityIndicator color={ACCENT_COLOR} />
-      <Text style={styles.muted}>Loading rider requests...</Text>
-    </View>
+    <ListLoadingRow text="Loading rider requests..." />
   ) : (
-    <Card>
-      <Text style={styles.cardTitle}>No rider requests found</Text>
-      <Text style={styles.muted}>Try changing filters or check again later.</Text>
-    </Card>
+    <NoResultsCard title="No rider requests found" />
   );
 
   return (
-    <FlatList
-      data={feedOpen && !loading ? requests : EMPTY_FEED}
-      keyExtractor={keyOf}
-      renderItem={renderRequest}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={empty}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+    <HomeFaceList
+      rows={feedOpen && !loading ? requests : EMPTY_FEED}
+      keyOf={keyOf}
+      renderRow={renderRequest}
+      header={listHeader}
+      empty={empty}
     />
   );
 }
@@ -156,9 +146,7 @@ export function DriverFace({
 const EMPTY_FEED: RideRequest[] = [];
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
   section: { gap: 14 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   muted: { fontSize: 14, color: '#6B7280' },
   cardTitle: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
   count: { fontSize: 32, fontWeight: '800', color: ACCENT_COLOR },

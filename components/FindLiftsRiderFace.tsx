@@ -1,7 +1,7 @@
 // The home screen's rider face: the header, then either the home cards or the trip search. One
 // virtualised list draws both, so the search scales with the trips posted.
 import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import { useFindLiftsQuery, type FindLiftsQueries } from '@/hooks/useFindLiftsData';
@@ -16,6 +16,7 @@ import type { Booking, RideRequest, Trip } from '@/services/rideRecords';
 
 import { BookedSeatCard } from './BookedSeatCard';
 import { DayChips, FilterInput, FilterPanel } from './FilterPanel';
+import { HomeFaceList, ListLoadingRow, NoResultsCard } from './HomeFaceList';
 import { Card, CardButton } from './RideCardParts';
 import { RiderRequestCard } from './RiderRequestCard';
 import { TripCard } from './TripCard';
@@ -202,26 +203,13 @@ export function RiderFace({
 
   let empty: ReactElement | null = null;
   if (searchOpen && searchLoading) {
-    empty = (
-      <View style={styles.loadingRow}>
-        <ActivityIndicator color={ACCENT_COLOR} />
-        <Text style={styles.muted}>Loading trips...</Text>
-      </View>
-    );
+    empty = <ListLoadingRow text="Loading trips..." />;
   } else if (searchOpen) {
-    empty = (
-      <Card>
-        <Text style={styles.cardTitle}>No trips found</Text>
-        <Text style={styles.muted}>Try changing filters or check again later.</Text>
-      </Card>
-    );
+    empty = <NoResultsCard title="No trips found" />;
   } else if (ownRequests.loading) {
     empty = (
       <Card>
-        <View style={styles.loadingRow}>
-          <ActivityIndicator color={ACCENT_COLOR} />
-          <Text style={styles.muted}>Loading your active rides...</Text>
-        </View>
+        <ListLoadingRow text="Loading your active rides..." />
       </Card>
     );
   }
@@ -245,27 +233,20 @@ export function RiderFace({
   );
 
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={empty}
-      ListFooterComponent={homeFooter}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+    <HomeFaceList
+      rows={rows}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={listHeader}
+      empty={empty}
+      footer={homeFooter}
       removeClippedSubviews={false}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
   section: { gap: 14 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   muted: { fontSize: 14, color: '#6B7280' },
   cardTitle: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
   count: { fontSize: 32, fontWeight: '800', color: ACCENT_COLOR },
