@@ -100,6 +100,43 @@ export function SectionHeader({ title, line }: { title: string; line: string }) 
   );
 }
 
+const OPEN_SECTION_TEXTS: Record<
+  MyBookingsSection,
+  { title: string; line: string; emptyTitle: string; emptyLine: string }
+> = {
+  bookings: {
+    title: 'Seat Bookings',
+    line: 'Seats you booked from driver-posted trips.',
+    emptyTitle: 'No visible bookings',
+    emptyLine:
+      'Cancelled seats are hidden here. You can book again from Home if seats are available.',
+  },
+  requests: {
+    title: 'Ride Requests',
+    line: 'Custom scheduled rides you asked drivers to accept.',
+    emptyTitle: 'No visible requests',
+    emptyLine:
+      'Cancelled requests are hidden here. Create a new request when you need a scheduled ride.',
+  },
+};
+
+/** The open section's header, and its empty state when it has no cards to show. */
+export function OpenSectionHead({
+  section,
+  empty,
+}: {
+  section: MyBookingsSection;
+  empty: boolean;
+}) {
+  const texts = OPEN_SECTION_TEXTS[section];
+  return (
+    <>
+      <SectionHeader title={texts.title} line={texts.line} />
+      {empty ? <InfoPanel title={texts.emptyTitle} line={texts.emptyLine} /> : null}
+    </>
+  );
+}
+
 export function GroupLabel({ text }: { text: string }) {
   return <Text style={styles.groupLabel}>{text}</Text>;
 }

@@ -10,8 +10,8 @@ import {
   HistorySegment,
   InfoPanel,
   NoRidesYet,
+  OpenSectionHead,
   SectionChooser,
-  SectionHeader,
 } from '@/components/MyBookingsSections';
 import { MyRequestCard } from '@/components/MyRequestCard';
 import { ReasonDialog } from '@/components/ReasonDialog';
@@ -205,32 +205,14 @@ export default function MyBookingsScreen() {
                 title="Choose a section"
                 line="Open bookings or requests to see only the details you need."
               />
-            ) : listView.open === 'bookings' ? (
-              <>
-                <SectionHeader
-                  title="Seat Bookings"
-                  line="Seats you booked from driver-posted trips."
-                />
-                {listView.bookings.active.length === 0 && listView.bookings.history.length === 0 ? (
-                  <InfoPanel
-                    title="No visible bookings"
-                    line="Cancelled seats are hidden here. You can book again from Home if seats are available."
-                  />
-                ) : null}
-              </>
             ) : (
-              <>
-                <SectionHeader
-                  title="Ride Requests"
-                  line="Custom scheduled rides you asked drivers to accept."
-                />
-                {listView.requests.active.length === 0 && listView.requests.history.length === 0 ? (
-                  <InfoPanel
-                    title="No visible requests"
-                    line="Cancelled requests are hidden here. Create a new request when you need a scheduled ride."
-                  />
-                ) : null}
-              </>
+              <OpenSectionHead
+                section={listView.open}
+                empty={
+                  listView[listView.open].active.length === 0 &&
+                  listView[listView.open].history.length === 0
+                }
+              />
             )}
           </>
         );
