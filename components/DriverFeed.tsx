@@ -11,7 +11,8 @@ import type { RideRequest } from '@/services/rideRecords';
 
 import { DriverRequestCard } from './DriverRequestCard';
 import { FilterInput, FilterPanel } from './FilterPanel';
-import { HomeFaceList, ListLoadingRow, NoResultsCard } from './HomeFaceList';
+import { HomeFaceList, NoResultsCard } from './HomeFaceList';
+import { ListLoadingRow } from './ListLoadingRow';
 import { Card, CardButton } from './RideCardParts';
 
 export function PostTripButton({ onPress }: { onPress: () => void }) {

@@ -16,7 +16,8 @@ import type { Booking, RideRequest, Trip } from '@/services/rideRecords';
 
 import { BookedSeatCard } from './BookedSeatCard';
 import { DayChips, FilterInput, FilterPanel } from './FilterPanel';
-import { HomeFaceList, ListLoadingRow, NoResultsCard } from './HomeFaceList';
+import { HomeFaceList, NoResultsCard } from './HomeFaceList';
+import { ListLoadingRow } from './ListLoadingRow';
 import { Card, CardButton } from './RideCardParts';
 import { RiderRequestCard } from './RiderRequestCard';
 import { TripCard } from './TripCard';

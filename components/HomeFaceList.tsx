@@ -1,27 +1,11 @@
 // What the home screen's two faces share: one virtualised list under the face's header, and its
-// loading and no-results states.
+// no-results card.
 import type { ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { INK_COLOR } from '@/constants/theme';
 
 import { Card } from './RideCardParts';
-
-export function ListLoadingRow({ text }: { text: string }) {
-  return (
-    <View style={styles.loadingRow}>
-      <ActivityIndicator color={ACCENT_COLOR} />
-      <Text style={styles.muted}>{text}</Text>
-    </View>
-  );
-}
 
 export function NoResultsCard({ title }: { title: string }) {
   return (
@@ -74,7 +58,6 @@ export function HomeFaceList<T>({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 32 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   muted: { fontSize: 14, color: '#6B7280' },
   cardTitle: { fontSize: 18, fontWeight: '800', color: INK_COLOR },
 });

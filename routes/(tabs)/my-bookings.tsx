@@ -1,8 +1,8 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DetailsOverlay } from '@/components/DetailsOverlay';
+import { ListLoadingRow } from '@/components/ListLoadingRow';
 import { MyBookingCard } from '@/components/MyBookingCard';
 import {
   GroupLabel,
@@ -16,7 +16,6 @@ import {
 import { MyRequestCard } from '@/components/MyRequestCard';
 import { ReasonDialog } from '@/components/ReasonDialog';
 import { TabListPage } from '@/components/TabScreenPage';
-import { ACCENT_COLOR } from '@/constants/theme';
 import { useMyBookingsActions } from '@/hooks/useMyBookingsActions';
 import { useMyBookingsCancel } from '@/hooks/useMyBookingsCancel';
 import { useMyBookingsData } from '@/hooks/useMyBookingsData';
@@ -188,12 +187,7 @@ export default function MyBookingsScreen() {
   const renderTop = () => {
     switch (listView.kind) {
       case 'loading':
-        return (
-          <View style={styles.loadingRow}>
-            <ActivityIndicator color={ACCENT_COLOR} />
-            <Text style={styles.muted}>Loading rides...</Text>
-          </View>
-        );
+        return <ListLoadingRow text="Loading rides..." />;
       case 'empty':
         return <NoRidesYet />;
       case 'sections':
@@ -300,8 +294,3 @@ function buildRows(view: MyBookingsView): Row[] {
     rows.push({ kind: 'request', key: `request:${request.id}`, request });
   return rows;
 }
-
-const styles = StyleSheet.create({
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  muted: { fontSize: 14, color: '#6B7280' },
-});
