@@ -321,6 +321,22 @@ describe('MyBookingsScreen, lists and sections', () => {
     expect(screen.queryByText('Request History')).toBeNull();
   });
 
+  test('the requests section without visible requests says why in its own words', async () => {
+    await open('/(tabs)/my-bookings?view=requests');
+    load([seat('Amanzimtoti')], [ask('Gone', { status: 'cancelled' })]);
+    expect(screen.getByText('Ride Requests')).toBeTruthy();
+    expect(screen.getByText('No visible requests')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Cancelled requests are hidden here. Create a new request when you need a scheduled ride.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('No visible bookings')).toBeNull();
+    openSection('My Bookings');
+    expect(screen.queryByText('No visible requests')).toBeNull();
+    expect(screen.getByText('Active Seats')).toBeTruthy();
+  });
+
   test('a "matched" request without a driver: the pill, no driver line, no actions', async () => {
     await open('/(tabs)/my-bookings?view=requests');
     load([], [ask('Odd Road', { status: 'matched', linked_trip_id: 'trip-x', seats_needed: 0 })]);
