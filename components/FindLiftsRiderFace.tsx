@@ -121,12 +121,17 @@ export function RiderFace({
     }
     if (ownRequests.loading) return [];
     return [
-      ...bookedSeats.map(
-        ({ trip, booking }): RiderRow => ({ kind: 'seat', key: `seat:${booking.id}`, trip, booking }),
-      ),
-      ...requestCards.map(
-        (request): RiderRow => ({ kind: 'request', key: `request:${request.id}`, request }),
-      ),
+      ...bookedSeats.map(({ trip, booking }): RiderRow => ({
+        kind: 'seat',
+        key: `seat:${booking.id}`,
+        trip,
+        booking,
+      })),
+      ...requestCards.map((request): RiderRow => ({
+        kind: 'request',
+        key: `request:${request.id}`,
+        request,
+      })),
     ];
   }, [
     searchOpen,

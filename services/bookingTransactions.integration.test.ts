@@ -594,7 +594,6 @@ describe('bookPostedTrip', () => {
 });
 
 describe('a commit applied whose answer is lost', () => {
-
   /** Runs the operation with the next commit on `path` unanswered; gives its attempts. */
   async function withLostAnswer(
     path: string,

@@ -13,10 +13,7 @@ export interface DriverDocumentFile {
 
 /** The application fields that hold an uploaded file's address; also the objects' name prefix. */
 export type DriverDocumentKind =
-  | 'id_document_url'
-  | 'vehicle_licence_disc_url'
-  | 'driver_licence_url'
-  | 'selfie_url';
+  'id_document_url' | 'vehicle_licence_disc_url' | 'driver_licence_url' | 'selfie_url';
 
 /** The three documents as the form names them. */
 export type DriverDocumentSlot = 'idDocument' | 'vehicleLicenceDisc' | 'driverLicence';

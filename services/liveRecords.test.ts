@@ -17,14 +17,19 @@ describe('createRecordCache', () => {
   test('keeps the records of unchanged documents, reads changed ones anew, follows the order', () => {
     const read = jest.fn((id: string, data: DocumentData) => ({ id, seats: data.seats as number }));
     const handle = createRecordCache(read);
-    const first = handle(snapshot({ a: { seats: 2 }, b: { seats: 3 } }, { a: 'added', b: 'added' }));
+    const first = handle(
+      snapshot({ a: { seats: 2 }, b: { seats: 3 } }, { a: 'added', b: 'added' }),
+    );
     expect(first.map((e) => e.record)).toEqual([
       { id: 'a', seats: 2 },
       { id: 'b', seats: 3 },
     ]);
 
     const second = handle(
-      snapshot({ c: { seats: 1 }, b: { seats: 0 }, a: { seats: 2 } }, { b: 'modified', c: 'added' }),
+      snapshot(
+        { c: { seats: 1 }, b: { seats: 0 }, a: { seats: 2 } },
+        { b: 'modified', c: 'added' },
+      ),
     );
     expect(second.map((e) => e.record)).toEqual([
       { id: 'c', seats: 1 },

@@ -187,7 +187,6 @@ describe('cancelRideRequest', () => {
 });
 
 describe('a commit applied whose answer is lost', () => {
-
   const MATCHED = { status: 'matched', matched_driver_id: 'driver-a' };
   const identity = { name: 'Sipho', phone: '0830001111', gender: 'male' };
   type Operation = (requestId: string, context?: TransactionContext) => Promise<void>;

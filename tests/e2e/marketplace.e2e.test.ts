@@ -119,7 +119,6 @@ function tomorrowIn(page: Page) {
 const home = (page: Page) => page.getByTestId('find-lifts-screen').filter({ visible: true });
 const homeTab = (page: Page) => page.getByRole('tab', { name: /Home/ });
 
-
 describe('the marketplace between two phones', () => {
   it('a driver posts a trip for tomorrow; a rider finds it by place and day and books a seat', async () => {
     const [driver, rider] = await newUsers(browser, 2);

@@ -275,9 +275,7 @@ describe('MyBookingsScreen, lists and sections', () => {
 
     // The unchanged seats come back as the same records, the changed one anew.
     const completed = seat('Pinetown', { createdAt: at(5_000), status: 'trip_completed' });
-    act(() =>
-      latest(mockFeeds.bookings).onData(BOOKINGS.map((b, i) => (i === 1 ? completed : b))),
-    );
+    act(() => latest(mockFeeds.bookings).onData(BOOKINGS.map((b, i) => (i === 1 ? completed : b))));
     const done = card('Durban → Pinetown');
     expect(done.getByText('Completed')).toBeTruthy();
     expect(done.queryAllByRole('button')).toHaveLength(0);
