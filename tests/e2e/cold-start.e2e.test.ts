@@ -3,7 +3,6 @@
 // and "Change Email" leave the user, whatever the user taps meanwhile.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { isDeepStrictEqual } from 'node:util';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -20,78 +19,41 @@ import {
   terminate,
   Timestamp,
   where,
-  type DocumentData,
 } from 'firebase/firestore';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { adminSet, launchBrowser, newUser, newUsers, type SimulatedUser } from './harness';
 import {
-  adminSet,
-  adminUid,
-  latestEmailLink,
-  launchBrowser,
-  newUser,
-  newUsers,
-  type SimulatedUser,
-} from './harness';
+  APP_TIMEOUT,
+  PASSWORD,
+  SHOW_TIMEOUT,
+  button,
+  expectFields,
+  failureDialogs,
+  field,
+  hasValue,
+  localDateTime,
+  pathOf,
+  pickDateTime,
+  press,
+  raised,
+  reaches,
+  recordDialogs,
+  sees,
+  seesText,
+  signUpAndVerify,
+  text,
+  visible,
+  type Person as ScreenPerson,
+} from './screen';
 
 const SCREENSHOTS = join(__dirname, '..', '..', 'test-results', 'e2e');
-const APP_TIMEOUT = 20_000;
-/** How long a screen may take, once the splash has gone, to show what it is about. */
-const SHOW_TIMEOUT = 8_000;
-const PASSWORD = 'Lifts4all!';
 const run = Date.now().toString(36);
 const DAY = 24 * 60 * 60 * 1000;
 
 let browser: Browser;
 let backend: FirebaseApp;
 const db = () => getFirestore(backend);
-
-// ---- what a user sees ----
-
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, shown: string | RegExp) =>
-  visible(page.getByText(shown, { exact: typeof shown === 'string' }));
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
-
-async function sees(locator: Locator, what: string, timeout = SHOW_TIMEOUT) {
-  try {
-    await locator.waitFor({ state: 'visible', timeout });
-  } catch {
-    throw new Error(`${what} is not shown`);
-  }
-}
-
-const seesText = (page: Page, shown: string | RegExp, timeout?: number) =>
-  sees(text(page, shown), `"${shown}"`, timeout);
-
-async function press(locator: Locator, what: string) {
-  await sees(locator, what);
-  await locator.click();
-}
-
-async function hasValue(locator: Locator, value: string, what: string) {
-  await sees(locator, what);
-  const deadline = Date.now() + SHOW_TIMEOUT;
-  let current = await locator.inputValue();
-  while (current !== value) {
-    if (Date.now() > deadline) throw new Error(`${what} holds "${current}", not "${value}"`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    current = await locator.inputValue();
-  }
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function reaches(page: Page, pathname: string, timeout = SHOW_TIMEOUT) {
-  try {
-    await page.waitForURL((url) => url.pathname === pathname, { timeout });
-  } catch {
-    throw new Error(`ended on ${pathOf(page)}, not ${pathname}`);
-  }
-}
 
 /** The route stays put for a while: no late navigation takes the user elsewhere. */
 async function staysOn(page: Page, pathname: string, ms: number) {
@@ -112,54 +74,11 @@ async function coldStart(page: Page, route: string) {
   await splash.waitFor({ state: 'detached', timeout: APP_TIMEOUT });
 }
 
-/** The system dialogs the app raised (in the browser: alert and confirm), each accepted. */
-function recordDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function raised(seen: string[], title: string, message?: string) {
-  const deadline = Date.now() + SHOW_TIMEOUT;
-  const matches = (shown: string) =>
-    shown.startsWith(title) && (message === undefined || shown.includes(message));
-  while (!seen.some(matches)) {
-    if (Date.now() > deadline) {
-      throw new Error(`no dialog "${title}"; dialogs: ${seen.join(' | ') || 'none'}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The dialogs that report a failure or a refused form. */
-const failureDialogs = (seen: string[]) =>
-  seen.filter((shown) => /failed|error|Check your|missing|Not logged in|required/i.test(shown));
-
-/** "Date & Time" through the browser's own inputs: the date, then at once the time. */
-async function pickDateTime(page: Page, inDays: number, time: string) {
-  const date = await page.evaluate((days) => {
-    const day = new Date(Date.now() + days * 86_400_000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, inDays);
-  await press(button(page, 'Pick Date'), '"Pick Date"');
-  await page.getByLabel('Date', { exact: true }).fill(date);
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByLabel('Time', { exact: true }).fill(time);
-  await page.getByRole('button', { name: 'OK' }).click();
-}
-
 // ---- the people and their rides ----
 
-interface Person {
-  name: string;
+interface Person extends ScreenPerson {
   first: string;
   surname: string;
-  email: string;
-  uid: string;
 }
 
 const rider: Person = {
@@ -167,6 +86,7 @@ const rider: Person = {
   first: 'Thandi',
   surname: 'Mokoena',
   email: `cold-rider-${run}@example.com`,
+  gender: 'Female',
   uid: '',
 };
 const driver: Person = {
@@ -174,6 +94,7 @@ const driver: Person = {
   first: 'Sipho',
   surname: 'Dlamini',
   email: `cold-driver-${run}@example.com`,
+  gender: 'Male',
   uid: '',
 };
 const vehicle = {
@@ -198,31 +119,13 @@ const applicant: Person = {
   first: 'Lerato',
   surname: 'Khumalo',
   email: `cold-applicant-${run}@example.com`,
+  gender: 'Female',
   uid: '',
 };
 
 let riderPhone: SimulatedUser;
 let driverPhone: SimulatedUser;
 let applicantPhone: SimulatedUser;
-
-async function signUpAndVerify(user: SimulatedUser, person: Person, gender: 'Male' | 'Female') {
-  const { page } = user;
-  await coldStart(page, '/');
-  await field(page, 'Full Name').fill(person.name);
-  await field(page, 'Email Address').fill(person.email);
-  await page.getByRole('radio', { name: gender, exact: true }).click();
-  await field(page, 'Password').fill(PASSWORD);
-  await field(page, 'Confirm Password').fill(PASSWORD);
-  await page.getByRole('checkbox', { name: /I agree to the/ }).click({ position: { x: 6, y: 6 } });
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await page.waitForURL((url) => url.pathname === '/email-verification', { timeout: APP_TIMEOUT });
-  const link = await latestEmailLink(person.email, 'VERIFY_EMAIL');
-  const mail = await user.context.newPage();
-  await mail.goto(link.oobLink);
-  await mail.close();
-  await page.waitForURL((url) => url.pathname === '/find-lifts', { timeout: APP_TIMEOUT });
-  person.uid = await adminUid(person.email);
-}
 
 /** A future moment on a whole minute, as the date fields would pick it. */
 const inDays = (days: number) =>
@@ -326,22 +229,6 @@ async function recordsWhere(name: string, field: string, value: string) {
   return found.docs.map((d) => d.data());
 }
 
-/** A stored record's fields, checked as the other side of the system will read them. */
-function expectFields(
-  found: DocumentData | undefined,
-  fields: Record<string, unknown>,
-  what: string,
-) {
-  if (!found) throw new Error(`${what}: no record was written`);
-  for (const [key, value] of Object.entries(fields)) {
-    if (!isDeepStrictEqual(found[key], value)) {
-      throw new Error(
-        `${what}: ${key} is ${JSON.stringify(found[key])}, not ${JSON.stringify(value)}`,
-      );
-    }
-  }
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
   backend = initializeApp({ projectId: 'demo-brackenway', apiKey: 'demo-api-key' }, 'cold-start');
@@ -350,9 +237,9 @@ beforeAll(async () => {
 
   [riderPhone, driverPhone, applicantPhone] = await newUsers(browser, 3);
   await Promise.all([
-    signUpAndVerify(riderPhone, rider, 'Female'),
-    signUpAndVerify(driverPhone, driver, 'Male'),
-    signUpAndVerify(applicantPhone, applicant, 'Female'),
+    signUpAndVerify(riderPhone, rider),
+    signUpAndVerify(driverPhone, driver),
+    signUpAndVerify(applicantPhone, applicant),
   ]);
   // The administrators approve the driver; he has switched to driving.
   await adminSet(`users/${driver.uid}`, { driverStatus: 'approved', role: 'driver', vehicle });
@@ -427,7 +314,7 @@ const ARRIVALS: Arrival[] = [
     check: async (page) => {
       await seesText(page, chatPreview);
       await press(button(page, `Chat with ${driver.name}`), `the chat with ${driver.name}`);
-      await reaches(page, '/chat');
+      await reaches(page, '/chat', SHOW_TIMEOUT);
       await seesText(page, `Chat with ${driver.name}`);
     },
   },
@@ -473,7 +360,7 @@ const ARRIVALS: Arrival[] = [
       await seesText(page, 'Edit Request');
       await hasValue(field(page, 'Pickup town or area'), request.from, 'the pickup');
       await press(button(page, 'Save Request'), '"Save Request"');
-      await reaches(page, '/my-bookings');
+      await reaches(page, '/my-bookings', SHOW_TIMEOUT);
       await raised(dialogs, 'Request updated', 'Your ride request changes were saved.');
       const stored = (await getDoc(doc(db(), 'ride_requests', request.id))).data();
       expectFields(stored, { rider_name: rider.name, status: 'open' }, 'the edited request');
@@ -486,10 +373,10 @@ const ARRIVALS: Arrival[] = [
       await seesText(page, 'Request Ride');
       await field(page, 'Pickup town or area').fill(newRequestFrom);
       await field(page, 'Destination').fill('Gateway');
-      await pickDateTime(page, 1, '09:00');
+      await pickDateTime(page, (await localDateTime(page, 24 * 60)).date, '09:00');
       await field(page, 'Seats needed').fill('1');
       await press(button(page, 'Post Request'), '"Post Request"');
-      await reaches(page, '/my-bookings');
+      await reaches(page, '/my-bookings', SHOW_TIMEOUT);
       await raised(dialogs, 'Request posted successfully');
       const posted = (await recordsWhere('ride_requests', 'rider_id', rider.uid)).find(
         (r) => r.from_location === newRequestFrom,
@@ -529,7 +416,7 @@ const ARRIVALS: Arrival[] = [
     check: async (page) => {
       await seesText(page, 'This is a modal');
       await press(text(page, 'Go to home screen'), '"Go to home screen"');
-      await reaches(page, '/find-lifts');
+      await reaches(page, '/find-lifts', SHOW_TIMEOUT);
     },
   },
   {
@@ -541,7 +428,7 @@ const ARRIVALS: Arrival[] = [
       await seesText(page, requestRoute);
       await seesText(page, new RegExp(`Rider: ${rider.name}`));
       await press(button(page, 'Post Trip'), '"Post Trip"');
-      await reaches(page, '/post-trip');
+      await reaches(page, '/post-trip', SHOW_TIMEOUT);
     },
   },
   {
@@ -604,7 +491,7 @@ const ARRIVALS: Arrival[] = [
         .count();
       if (forms > 0) throw new Error('the application form is shown to an approved driver');
       await press(button(page, 'Open Driver Dashboard'), '"Open Driver Dashboard"');
-      await reaches(page, '/my-trips');
+      await reaches(page, '/my-trips', SHOW_TIMEOUT);
       await staysOn(page, '/my-trips', 1_000);
     },
   },
@@ -634,11 +521,11 @@ const ARRIVALS: Arrival[] = [
       await seesText(page, 'Post a Trip');
       await field(page, 'Departure City (From)').fill(newTripFrom);
       await field(page, 'Destination City (To)').fill('Umhlanga');
-      await pickDateTime(page, 1, '10:00');
+      await pickDateTime(page, (await localDateTime(page, 24 * 60)).date, '10:00');
       await field(page, 'Price per seat (enter 0 for free)').fill('50');
       await field(page, 'Number of available seats').fill('2');
       await press(button(page, 'Post'), '"Post"');
-      await reaches(page, '/my-trips');
+      await reaches(page, '/my-trips', SHOW_TIMEOUT);
       await raised(
         dialogs,
         'Trip posted successfully',
@@ -773,7 +660,7 @@ describe('sign-in navigation', () => {
     await login(page, rider.email);
     // As soon as the tab bar shows, the user goes on to Profile.
     await page.getByRole('tab', { name: /Profile/ }).click({ timeout: APP_TIMEOUT });
-    await reaches(page, '/profile');
+    await reaches(page, '/profile', SHOW_TIMEOUT);
     await staysOn(page, '/profile', 2_000);
     await seesText(page, rider.name);
     await user.close();
@@ -820,7 +707,7 @@ describe('sign-in navigation', () => {
     // A signed-in, unverified user would be sent back to the verification screen.
     await staysOn(page, '/', 2_500);
     await visible(page.getByRole('link', { name: 'Login', exact: true })).click();
-    await reaches(page, '/login');
+    await reaches(page, '/login', SHOW_TIMEOUT);
     await seesText(page, 'Welcome Back');
     await staysOn(page, '/login', 1_000);
     expect(noticeWithScreen).toBe(true);
@@ -916,7 +803,7 @@ describe('a signed-out visitor', () => {
     const rideDocuments = /documents\/(trips|ride_requests)\/[^"]+/g;
 
     await coldStart(page, '/find-lifts');
-    await reaches(page, '/login');
+    await reaches(page, '/login', SHOW_TIMEOUT);
     await seesText(page, 'Welcome Back');
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     expect((await received()).match(rideDocuments) ?? []).toEqual([]);

@@ -15,7 +15,7 @@ import { adminUid, latestEmailLink, type SimulatedUser } from './harness';
 
 export const APP_TIMEOUT = 20_000;
 /** How long a screen may take to show what a step changed. */
-export const SHOW_TIMEOUT = 10_000;
+export const SHOW_TIMEOUT = 8_000;
 export const PASSWORD = 'Lifts4all!';
 
 // ---- finding things ----
