@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import { useSession } from '@/hooks/useSession';
+import { useSession } from '@/hooks/app/useSession';
 
 /** Answers every route that matches no screen; the session gate keeps it from signed-out users. */
 export default function NotFoundScreen() {

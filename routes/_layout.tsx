@@ -7,14 +7,17 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { useColorScheme, View, StyleSheet } from 'react-native';
 
-import { BrandedSplashScreen } from '@/components/BrandedSplashScreen';
-import { OfflineConnectionBanner } from '@/components/OfflineConnectionBanner';
-import { useAuthSession } from '@/hooks/useAuthSession';
-import { SessionProvider } from '@/hooks/useSession';
-import { useSessionGate } from '@/hooks/useSessionGate';
-import { useSplashMinimum } from '@/hooks/useSplashMinimum';
-import { markStartup } from '@/services/startupMarks';
-import { useLaunchNotificationRoute, useRideNotifications } from '@/services/useRideNotifications';
+import { BrandedSplashScreen } from '@/components/app/BrandedSplashScreen';
+import { OfflineConnectionBanner } from '@/components/app/OfflineConnectionBanner';
+import { useAuthSession } from '@/hooks/app/useAuthSession';
+import { SessionProvider } from '@/hooks/app/useSession';
+import { useSessionGate } from '@/hooks/app/useSessionGate';
+import { useSplashMinimum } from '@/hooks/app/useSplashMinimum';
+import { markStartup } from '@/services/app/startupMarks';
+import {
+  useLaunchNotificationRoute,
+  useRideNotifications,
+} from '@/hooks/notifications/useRideNotifications';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -10,24 +10,24 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ChatHeader } from '@/components/ChatHeader';
-import { ChatInputTray, type ChatBlockState } from '@/components/ChatInputTray';
-import { ChatMessageRow } from '@/components/ChatMessageRow';
-import { ChatMessageSheet } from '@/components/ChatMessageSheet';
-import { ChatOptionsSheet } from '@/components/ChatOptionsSheet';
-import { ChatProfileCard } from '@/components/ChatProfileCard';
-import { ChatReportForm } from '@/components/ChatReportForm';
+import { ChatHeader } from '@/components/chat/ChatHeader';
+import { ChatInputTray, type ChatBlockState } from '@/components/chat/ChatInputTray';
+import { ChatMessageRow } from '@/components/chat/ChatMessageRow';
+import { ChatMessageSheet } from '@/components/chat/ChatMessageSheet';
+import { ChatOptionsSheet } from '@/components/chat/ChatOptionsSheet';
+import { ChatProfileCard } from '@/components/chat/ChatProfileCard';
+import { ChatReportForm } from '@/components/chat/ChatReportForm';
 import { ACCENT_COLOR } from '@/constants/theme';
-import { useChatConversation } from '@/hooks/useChatConversation';
-import { useChatSafety } from '@/hooks/useChatSafety';
-import { useChatScroll } from '@/hooks/useChatScroll';
-import { useChatSend } from '@/hooks/useChatSend';
-import { useSignedInUser } from '@/hooks/useSession';
-import { useSafeBack } from '@/hooks/useSafeBack';
-import type { ChatMessage } from '@/services/chatRecords';
-import { copyText } from '@/services/clipboard';
-import { showDialog } from '@/services/rideDialog';
-import { getParamValue } from '@/services/routeParams';
+import { useChatConversation } from '@/hooks/chat/useChatConversation';
+import { useChatSafety } from '@/hooks/chat/useChatSafety';
+import { useChatScroll } from '@/hooks/chat/useChatScroll';
+import { useChatSend } from '@/hooks/chat/useChatSend';
+import { useSignedInUser } from '@/hooks/app/useSession';
+import { useSafeBack } from '@/hooks/app/useSafeBack';
+import type { ChatMessage } from '@/services/chat/chatRecords';
+import { copyText } from '@/services/app/clipboard';
+import { showDialog } from '@/services/app/rideDialog';
+import { getParamValue } from '@/services/app/routeParams';
 
 type ChatParams = {
   rideId?: string | string[];

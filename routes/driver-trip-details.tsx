@@ -2,18 +2,18 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TopBar } from '@/components/TopBar';
+import { TopBar } from '@/components/common/TopBar';
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import { useSafeBack } from '@/hooks/useSafeBack';
-import { useTripDetails } from '@/hooks/useTripDetails';
-import { formatPrice } from '@/services/rideHelpers';
+import { useSafeBack } from '@/hooks/app/useSafeBack';
+import { useTripDetails } from '@/hooks/trips/useTripDetails';
+import { formatPrice } from '@/services/marketplace/rideHelpers';
 import {
   formatStatusPill,
   formatTripDetailsDeparture,
   formatVehicleValue,
   readTripIdParam,
   type TripDetails,
-} from '@/services/tripDetails';
+} from '@/services/trips/tripDetails';
 
 export default function DriverTripDetailsScreen() {
   const params = useLocalSearchParams<{ tripId?: string | string[] }>();

@@ -9,17 +9,17 @@ import {
   PrimaryButton,
   TextButton,
   accountStyles,
-} from '@/components/AccountForm';
-import { BrandLogo } from '@/components/BrandLogo';
-import { SpringIn } from '@/components/SpringIn';
+} from '@/components/accounts/AccountForm';
+import { BrandLogo } from '@/components/common/BrandLogo';
+import { SpringIn } from '@/components/common/SpringIn';
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import { useEmailVerification } from '@/hooks/useEmailVerification';
-import { useSession } from '@/hooks/useSession';
-import { signOutUser } from '@/services/accounts';
-import { getFriendlyAuthError } from '@/services/authErrors';
-import { clearGateWish, leaveGateWish } from '@/services/gateIntent';
-import { openEmailApp } from '@/services/mailApp';
-import { getParamValue } from '@/services/routeParams';
+import { useEmailVerification } from '@/hooks/accounts/useEmailVerification';
+import { useSession } from '@/hooks/app/useSession';
+import { signOutUser } from '@/services/accounts/accounts';
+import { getFriendlyAuthError } from '@/services/accounts/authErrors';
+import { clearGateWish, leaveGateWish } from '@/services/app/gateIntent';
+import { openEmailApp } from '@/services/accounts/mailApp';
+import { getParamValue } from '@/services/app/routeParams';
 
 export default function EmailVerificationScreen() {
   const params = useLocalSearchParams<{ email?: string | string[]; notice?: string | string[] }>();

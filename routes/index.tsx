@@ -10,10 +10,14 @@ import {
   PasswordField,
   PrimaryButton,
   accountStyles,
-} from '@/components/AccountForm';
-import { BrandLogo } from '@/components/BrandLogo';
-import { EmailField } from '@/components/EmailField';
-import { GenderOptions, PasswordStrengthMeter, TermsRow } from '@/components/SignupFormParts';
+} from '@/components/accounts/AccountForm';
+import { BrandLogo } from '@/components/common/BrandLogo';
+import { EmailField } from '@/components/common/EmailField';
+import {
+  GenderOptions,
+  PasswordStrengthMeter,
+  TermsRow,
+} from '@/components/accounts/SignupFormParts';
 import {
   getPasswordStrength,
   hasErrors,
@@ -22,11 +26,11 @@ import {
   type Gender,
   type SignupErrors,
   type SignupField,
-} from '@/services/accountForms';
-import { useSingleSubmit } from '@/hooks/useSingleSubmit';
-import { signUpWithEmail } from '@/services/accounts';
-import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
-import { holdAccountStep, leaveGateWish } from '@/services/gateIntent';
+} from '@/services/accounts/accountForms';
+import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
+import { signUpWithEmail } from '@/services/accounts/accounts';
+import { getFriendlyAuthError, normalizeEmail } from '@/services/accounts/authErrors';
+import { holdAccountStep, leaveGateWish } from '@/services/app/gateIntent';
 
 export default function SignupScreen() {
   const [fullName, setFullName] = useState('');

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getLegalDocument } from '@/content/legal';
 import { INK_COLOR } from '@/constants/theme';
-import { goBackOrReplace } from '@/hooks/useSafeBack';
-import { getParamValue } from '@/services/routeParams';
+import { goBackOrReplace } from '@/hooks/app/useSafeBack';
+import { getParamValue } from '@/services/app/routeParams';
 
 export default function LegalScreen() {
   const params = useLocalSearchParams<{ doc?: string | string[] }>();

@@ -10,15 +10,15 @@ import {
   PrimaryButton,
   TextButton,
   accountStyles,
-} from '@/components/AccountForm';
-import { BrandLogo } from '@/components/BrandLogo';
-import { EmailField } from '@/components/EmailField';
-import { useSingleSubmit } from '@/hooks/useSingleSubmit';
-import { hasErrors, validateLoginForm, type LoginErrors } from '@/services/accountForms';
-import { signInWithEmail } from '@/services/accounts';
-import { getFriendlyAuthError, normalizeEmail } from '@/services/authErrors';
-import { holdAccountStep, leaveGateWish } from '@/services/gateIntent';
-import { getParamValue } from '@/services/routeParams';
+} from '@/components/accounts/AccountForm';
+import { BrandLogo } from '@/components/common/BrandLogo';
+import { EmailField } from '@/components/common/EmailField';
+import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
+import { hasErrors, validateLoginForm, type LoginErrors } from '@/services/accounts/accountForms';
+import { signInWithEmail } from '@/services/accounts/accounts';
+import { getFriendlyAuthError, normalizeEmail } from '@/services/accounts/authErrors';
+import { holdAccountStep, leaveGateWish } from '@/services/app/gateIntent';
+import { getParamValue } from '@/services/app/routeParams';
 
 export default function LoginScreen() {
   const params = useLocalSearchParams<{ prefillEmail?: string | string[] }>();

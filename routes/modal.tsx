@@ -1,7 +1,7 @@
 import { Link } from 'expo-router';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
-import { ThemedText } from '@/components/ThemedText';
+import { ThemedText } from '@/components/common/ThemedText';
 import { Colors } from '@/constants/theme';
 
 export default function ModalScreen() {

@@ -2,20 +2,32 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { PrimaryButton } from '@/components/AccountForm';
-import { RideFormField, RideNotesField, RideRouteFields } from '@/components/RideFormFields';
-import { RideFormPage } from '@/components/RideFormPage';
-import { replaceFromRoot, runDriverStatusGate, usePostTripDriver } from '@/hooks/usePostTripDriver';
-import { useRideForm } from '@/hooks/useRideForm';
-import { useSafeBack } from '@/hooks/useSafeBack';
-import { useSingleSubmit } from '@/hooks/useSingleSubmit';
-import { readPriceText, readSeatsText } from '@/services/formNumbers';
-import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
-import { newTripId, postTrip } from '@/services/postTrip';
-import { showDialog } from '@/services/rideDialog';
-import { FORM_FIX_MESSAGE, hasFormErrors, validateTripForm } from '@/services/rideForms';
-import { getParamValue } from '@/services/routeParams';
-import { getCurrentUser } from '@/services/session';
+import { PrimaryButton } from '@/components/accounts/AccountForm';
+import {
+  RideFormField,
+  RideNotesField,
+  RideRouteFields,
+} from '@/components/marketplace/RideFormFields';
+import { RideFormPage } from '@/components/marketplace/RideFormPage';
+import {
+  replaceFromRoot,
+  runDriverStatusGate,
+  usePostTripDriver,
+} from '@/hooks/trips/usePostTripDriver';
+import { useRideForm } from '@/hooks/marketplace/useRideForm';
+import { useSafeBack } from '@/hooks/app/useSafeBack';
+import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
+import { readPriceText, readSeatsText } from '@/services/app/formNumbers';
+import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/app/network';
+import { newTripId, postTrip } from '@/services/trips/postTrip';
+import { showDialog } from '@/services/app/rideDialog';
+import {
+  FORM_FIX_MESSAGE,
+  hasFormErrors,
+  validateTripForm,
+} from '@/services/marketplace/rideForms';
+import { getParamValue } from '@/services/app/routeParams';
+import { getCurrentUser } from '@/services/app/session';
 
 type Param = string | string[] | undefined;
 const NOTE_SCROLL_DELAY_MS = 120;

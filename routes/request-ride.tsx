@@ -2,21 +2,33 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { PrimaryButton } from '@/components/AccountForm';
-import { RideFormField, RideNotesField, RideRouteFields } from '@/components/RideFormFields';
-import { RideFormPage } from '@/components/RideFormPage';
-import { leaveForPostTrip, useRequestRideProfile } from '@/hooks/useRequestRideProfile';
-import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
-import { useRideForm } from '@/hooks/useRideForm';
-import { useSafeBack } from '@/hooks/useSafeBack';
-import { useSingleSubmit } from '@/hooks/useSingleSubmit';
-import { readSeatsText } from '@/services/formNumbers';
-import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/network';
-import { showDialog } from '@/services/rideDialog';
-import { FORM_FIX_MESSAGE, hasFormErrors, validateRequestForm } from '@/services/rideForms';
-import { postRideRequest, updateRideRequest, type RideRequestInput } from '@/services/rideRequests';
-import { getParamValue } from '@/services/routeParams';
-import { getCurrentUser } from '@/services/session';
+import { PrimaryButton } from '@/components/accounts/AccountForm';
+import {
+  RideFormField,
+  RideNotesField,
+  RideRouteFields,
+} from '@/components/marketplace/RideFormFields';
+import { RideFormPage } from '@/components/marketplace/RideFormPage';
+import { leaveForPostTrip, useRequestRideProfile } from '@/hooks/marketplace/useRequestRideProfile';
+import { useKeyboardHeight } from '@/hooks/app/useKeyboardHeight';
+import { useRideForm } from '@/hooks/marketplace/useRideForm';
+import { useSafeBack } from '@/hooks/app/useSafeBack';
+import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
+import { readSeatsText } from '@/services/app/formNumbers';
+import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/app/network';
+import { showDialog } from '@/services/app/rideDialog';
+import {
+  FORM_FIX_MESSAGE,
+  hasFormErrors,
+  validateRequestForm,
+} from '@/services/marketplace/rideForms';
+import {
+  postRideRequest,
+  updateRideRequest,
+  type RideRequestInput,
+} from '@/services/marketplace/rideRequests';
+import { getParamValue } from '@/services/app/routeParams';
+import { getCurrentUser } from '@/services/app/session';
 
 type Param = string | string[] | undefined;
 

@@ -11,20 +11,20 @@ import {
   PrimaryButton,
   TextButton,
   accountStyles,
-} from '@/components/AccountForm';
-import { BrandLogo } from '@/components/BrandLogo';
-import { SpringIn } from '@/components/SpringIn';
+} from '@/components/accounts/AccountForm';
+import { BrandLogo } from '@/components/common/BrandLogo';
+import { SpringIn } from '@/components/common/SpringIn';
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import { useResendCooldown } from '@/hooks/useResendCooldown';
-import { sendPasswordResetEmailViaResend } from '@/services/accountEmails';
-import { checkEmailAddress } from '@/services/accountForms';
+import { useResendCooldown } from '@/hooks/accounts/useResendCooldown';
+import { sendPasswordResetEmailViaResend } from '@/services/accounts/accountEmails';
+import { checkEmailAddress } from '@/services/accounts/accountForms';
 import {
   getFriendlyAuthError,
   normalizeEmail,
   RESEND_COOLDOWN_SECONDS,
-} from '@/services/authErrors';
-import { openEmailApp } from '@/services/mailApp';
-import { getParamValue } from '@/services/routeParams';
+} from '@/services/accounts/authErrors';
+import { openEmailApp } from '@/services/accounts/mailApp';
+import { getParamValue } from '@/services/app/routeParams';
 
 export default function ResetPasswordScreen() {
   const params = useLocalSearchParams<{ email?: string | string[] }>();

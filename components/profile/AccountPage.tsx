@@ -14,7 +14,7 @@ import type {
   AccountFieldErrors,
   Gender,
   LoadedProfile,
-} from '@/services/accountDetails';
+} from '@/services/profile/accountDetails';
 
 import {
   profileButtonStyles,

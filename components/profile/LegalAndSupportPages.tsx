@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { LEGAL_DOCUMENTS } from '@/content/legal';
-import type { ProfileSubpage } from '@/hooks/useProfileScreen';
-import { CONTACT_EMAILS } from '@/services/config';
-import { showDialog } from '@/services/rideDialog';
-import { openSupportEmail } from '@/services/supportMail';
+import type { ProfileSubpage } from '@/hooks/profile/useProfileScreen';
+import { CONTACT_EMAILS } from '@/services/app/config';
+import { showDialog } from '@/services/app/rideDialog';
+import { openSupportEmail } from '@/services/profile/supportMail';
 
 import { MenuGroup, MenuRow, Panel, profileStyles, SubpageHeader } from './ProfileParts';
 

@@ -1,11 +1,11 @@
-import type { AccountActions } from '@/hooks/useAccountActions';
-import type { NotificationSettings } from '@/hooks/useNotificationSettings';
-import type { ProfileScreenState } from '@/hooks/useProfileScreen';
-import { getDisplayName, getEmailLine } from '@/services/accountDetails';
+import type { AccountActions } from '@/hooks/profile/useAccountActions';
+import type { NotificationSettings } from '@/hooks/profile/useNotificationSettings';
+import type { ProfileScreenState } from '@/hooks/profile/useProfileScreen';
+import { getDisplayName, getEmailLine } from '@/services/profile/accountDetails';
 
 import { AccountMenu } from './AccountMenu';
 import { AccountPage } from './AccountPage';
-import { DriverPage } from './DriverPage';
+import { DriverPage } from '../drivers/DriverPage';
 import {
   ContactPage,
   isLegalTextPage,

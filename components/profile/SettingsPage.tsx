@@ -2,8 +2,11 @@ import Constants from 'expo-constants';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import type { NotificationSettings, PermissionState } from '@/hooks/useNotificationSettings';
-import type { NotificationPreferenceKey } from '@/services/notificationPreferences';
+import type {
+  NotificationSettings,
+  PermissionState,
+} from '@/hooks/profile/useNotificationSettings';
+import type { NotificationPreferenceKey } from '@/services/profile/notificationPreferences';
 
 import { MUTED_COLOR, profileStyles, SectionHeading, SubpageHeader } from './ProfileParts';
 

@@ -1,4 +1,4 @@
-import { CONTACT_EMAILS } from '@/services/config';
+import { CONTACT_EMAILS } from '@/services/app/config';
 
 export const PRODUCT_LINE = 'Quillory Brackenway';
 export const LAST_UPDATED_LINE = 'Last Updated: July 2026';

@@ -1,4 +1,4 @@
-import { CONTACT_EMAILS } from '@/services/config';
+import { CONTACT_EMAILS } from '@/services/app/config';
 
 import {
   communityGuidelines,

@@ -1,11 +1,11 @@
 import { Tabs, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import { ChatTabIcon } from '@/components/ChatTabIcon';
-import { HapticTab } from '@/components/HapticTab';
-import { IconSymbol } from '@/components/IconSymbol';
+import { ChatTabIcon } from '@/components/chat/ChatTabIcon';
+import { HapticTab } from '@/components/common/HapticTab';
+import { IconSymbol } from '@/components/common/IconSymbol';
 import { ACCENT_COLOR } from '@/constants/theme';
-import { useTabSession } from '@/hooks/useTabSession';
+import { useTabSession } from '@/hooks/app/useTabSession';
 
 export default function TabLayout() {
   const router = useRouter();

@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AlertCentre } from '@/components/AlertCentre';
-import { InboxChatList } from '@/components/InboxChatList';
-import { InboxHeader, type InboxView } from '@/components/InboxHeader';
-import { InboxProfileCard } from '@/components/InboxProfileCard';
-import { useSignedInUser } from '@/hooks/useSession';
-import { useAlertCentre } from '@/hooks/useAlertCentre';
-import { useLatestCallback } from '@/hooks/useLatestCallback';
-import { useInboxChatActions } from '@/hooks/useInboxChatActions';
-import { useInboxChats } from '@/hooks/useInboxChats';
-import { useInboxLocalSets } from '@/hooks/useInboxLocalSets';
-import type { InboxChatItem, UserMeta } from '@/services/inboxChats';
+import { AlertCentre } from '@/components/inbox/AlertCentre';
+import { InboxChatList } from '@/components/inbox/InboxChatList';
+import { InboxHeader, type InboxView } from '@/components/inbox/InboxHeader';
+import { InboxProfileCard } from '@/components/inbox/InboxProfileCard';
+import { useSignedInUser } from '@/hooks/app/useSession';
+import { useAlertCentre } from '@/hooks/inbox/useAlertCentre';
+import { useLatestCallback } from '@/hooks/app/useLatestCallback';
+import { useInboxChatActions } from '@/hooks/inbox/useInboxChatActions';
+import { useInboxChats } from '@/hooks/inbox/useInboxChats';
+import { useInboxLocalSets } from '@/hooks/inbox/useInboxLocalSets';
+import type { InboxChatItem, UserMeta } from '@/services/inbox/inboxChats';
 
 export default function ChatsScreen() {
   const router = useRouter();

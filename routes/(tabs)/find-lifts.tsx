@@ -3,33 +3,33 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DetailsOverlay } from '@/components/DetailsOverlay';
-import { DriverFace, PostTripButton } from '@/components/DriverFeed';
-import { RiderFace } from '@/components/FindLiftsRiderFace';
-import { HomeHeader } from '@/components/HomeHeader';
-import { ModeSwitch } from '@/components/ModeSwitch';
-import { ReasonDialog, REASON_DIALOG_USES } from '@/components/ReasonDialog';
-import { VerificationNoticeOverlay } from '@/components/VerificationNoticeOverlay';
-import { useDriverFeed } from '@/hooks/useDriverFeed';
-import { useDriverGate } from '@/hooks/useDriverGate';
-import { useFindLiftsData } from '@/hooks/useFindLiftsData';
-import { useHomeSeatActions } from '@/hooks/useHomeSeatActions';
-import { useMatchRequest } from '@/hooks/useMatchRequest';
-import { useModeSwitch } from '@/hooks/useModeSwitch';
-import { useReasonDialog } from '@/hooks/useReasonDialog';
-import { useTripSearch } from '@/hooks/useTripSearch';
-import { buildRiderDetailLines } from '@/services/driverFeed';
+import { DetailsOverlay } from '@/components/common/DetailsOverlay';
+import { DriverFace, PostTripButton } from '@/components/marketplace/DriverFeed';
+import { RiderFace } from '@/components/marketplace/FindLiftsRiderFace';
+import { HomeHeader } from '@/components/marketplace/HomeHeader';
+import { ModeSwitch } from '@/components/marketplace/ModeSwitch';
+import { ReasonDialog, REASON_DIALOG_USES } from '@/components/common/ReasonDialog';
+import { VerificationNoticeOverlay } from '@/components/accounts/VerificationNoticeOverlay';
+import { useDriverFeed } from '@/hooks/marketplace/useDriverFeed';
+import { useDriverGate } from '@/hooks/drivers/useDriverGate';
+import { useFindLiftsData } from '@/hooks/marketplace/useFindLiftsData';
+import { useHomeSeatActions } from '@/hooks/marketplace/useHomeSeatActions';
+import { useMatchRequest } from '@/hooks/marketplace/useMatchRequest';
+import { useModeSwitch } from '@/hooks/marketplace/useModeSwitch';
+import { useReasonDialog } from '@/hooks/app/useReasonDialog';
+import { useTripSearch } from '@/hooks/marketplace/useTripSearch';
+import { buildRiderDetailLines } from '@/services/marketplace/driverFeed';
 import {
   buildMatchedDriverLines,
   buildMatchedDriverTarget,
   buildTripDriverLines,
   FIND_LIFTS_DIALOGS,
   type DriverDetailsTarget,
-} from '@/services/findLifts';
-import { openRideChat } from '@/services/rideChat';
-import { showDialog } from '@/services/rideDialog';
-import type { Booking, RideRequest, Trip } from '@/services/rideRecords';
-import { getParamValue } from '@/services/routeParams';
+} from '@/services/marketplace/findLifts';
+import { openRideChat } from '@/services/chat/rideChat';
+import { showDialog } from '@/services/app/rideDialog';
+import type { Booking, RideRequest, Trip } from '@/services/marketplace/rideRecords';
+import { getParamValue } from '@/services/app/routeParams';
 
 const CANCEL_SEAT_TEXTS = REASON_DIALOG_USES.homeCancelSeat();
 

@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { DetailsOverlay } from '@/components/DetailsOverlay';
-import { ListLoadingRow } from '@/components/ListLoadingRow';
-import { MyBookingCard } from '@/components/MyBookingCard';
+import { DetailsOverlay } from '@/components/common/DetailsOverlay';
+import { ListLoadingRow } from '@/components/common/ListLoadingRow';
+import { MyBookingCard } from '@/components/marketplace/MyBookingCard';
 import {
   GroupLabel,
   HistoryHead,
@@ -12,14 +12,14 @@ import {
   NoRidesYet,
   OpenSectionHead,
   SectionChooser,
-} from '@/components/MyBookingsSections';
-import { MyRequestCard } from '@/components/MyRequestCard';
-import { ReasonDialog } from '@/components/ReasonDialog';
-import { TabListPage } from '@/components/TabScreenPage';
-import { useMyBookingsActions } from '@/hooks/useMyBookingsActions';
-import { useMyBookingsCancel } from '@/hooks/useMyBookingsCancel';
-import { useMyBookingsData } from '@/hooks/useMyBookingsData';
-import { buildMatchedDriverTarget } from '@/services/findLifts';
+} from '@/components/marketplace/MyBookingsSections';
+import { MyRequestCard } from '@/components/marketplace/MyRequestCard';
+import { ReasonDialog } from '@/components/common/ReasonDialog';
+import { TabListPage } from '@/components/common/TabScreenPage';
+import { useMyBookingsActions } from '@/hooks/marketplace/useMyBookingsActions';
+import { useMyBookingsCancel } from '@/hooks/marketplace/useMyBookingsCancel';
+import { useMyBookingsData } from '@/hooks/marketplace/useMyBookingsData';
+import { buildMatchedDriverTarget } from '@/services/marketplace/findLifts';
 import {
   buildBookingDriverTarget,
   buildDriverDetailsLines,
@@ -32,11 +32,11 @@ import {
   type ListedRequest,
   type MyBookingsSection,
   type MyBookingsView,
-} from '@/services/myBookings';
-import { openRideChat } from '@/services/rideChat';
-import { showDialog } from '@/services/rideDialog';
-import type { Booking } from '@/services/rideRecords';
-import { getParamValue } from '@/services/routeParams';
+} from '@/services/marketplace/myBookings';
+import { openRideChat } from '@/services/chat/rideChat';
+import { showDialog } from '@/services/app/rideDialog';
+import type { Booking } from '@/services/marketplace/rideRecords';
+import { getParamValue } from '@/services/app/routeParams';
 
 type Param = string | string[] | undefined;
 type OwnParam = 'view' | 'success';

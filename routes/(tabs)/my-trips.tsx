@@ -1,36 +1,42 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DetailsOverlay } from '@/components/DetailsOverlay';
+import { DetailsOverlay } from '@/components/common/DetailsOverlay';
 import {
   AvailableRequestCard,
   MatchedRequestCard,
   MyTripCard,
   MyTripsBookingCard,
-} from '@/components/MyTripsCards';
-import { MyTripsEditForm } from '@/components/MyTripsEditForm';
-import { EmptyState, FocusBar, HeadingCard, HubCard, MiniTabBar } from '@/components/MyTripsHub';
+} from '@/components/trips/MyTripsCards';
+import { MyTripsEditForm } from '@/components/trips/MyTripsEditForm';
+import {
+  EmptyState,
+  FocusBar,
+  HeadingCard,
+  HubCard,
+  MiniTabBar,
+} from '@/components/trips/MyTripsHub';
 import {
   REASON_DIALOG_USES,
   ReasonDialog,
   type ReasonDialogTexts,
-} from '@/components/ReasonDialog';
-import { TabListPage } from '@/components/TabScreenPage';
+} from '@/components/common/ReasonDialog';
+import { TabListPage } from '@/components/common/TabScreenPage';
 import { ACCENT_COLOR } from '@/constants/theme';
-import { useLatestCallback } from '@/hooks/useLatestCallback';
-import { useMyTripsData } from '@/hooks/useMyTripsData';
-import { useMyTripsFocus } from '@/hooks/useMyTripsFocus';
-import { useMyTripsPosting } from '@/hooks/useMyTripsPosting';
-import { useMyTripsRequestActions } from '@/hooks/useMyTripsRequestActions';
-import { useReasonDialog } from '@/hooks/useReasonDialog';
-import { useTripEdit } from '@/hooks/useTripEdit';
-import { useTripLifecycleActions } from '@/hooks/useTripLifecycleActions';
+import { useLatestCallback } from '@/hooks/app/useLatestCallback';
+import { useMyTripsData } from '@/hooks/trips/useMyTripsData';
+import { useMyTripsFocus } from '@/hooks/trips/useMyTripsFocus';
+import { useMyTripsPosting } from '@/hooks/trips/useMyTripsPosting';
+import { useMyTripsRequestActions } from '@/hooks/trips/useMyTripsRequestActions';
+import { useReasonDialog } from '@/hooks/app/useReasonDialog';
+import { useTripEdit } from '@/hooks/trips/useTripEdit';
+import { useTripLifecycleActions } from '@/hooks/trips/useTripLifecycleActions';
 import {
   getTripListedRiders,
   type RequestListItem,
   type RiderBookingItem,
   type TripListItem,
-} from '@/services/myTrips';
+} from '@/services/trips/myTrips';
 import {
   buildRiderDetailsFields,
   buildRiderDetailsFromBooking,
@@ -38,8 +44,8 @@ import {
   getRequestRideId,
   type MyTripsSection,
   type RiderDetails,
-} from '@/services/myTripsView';
-import { openRideChat } from '@/services/rideChat';
+} from '@/services/trips/myTripsView';
+import { openRideChat } from '@/services/chat/rideChat';
 
 type TripActionType = 'enroute' | 'complete' | 'cancel';
 interface TripAction {

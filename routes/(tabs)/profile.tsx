@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ProfilePages } from '@/components/profile/ProfilePages';
 import { profileStyles } from '@/components/profile/ProfileParts';
 import { ACCENT_COLOR } from '@/constants/theme';
-import { useAccountActions } from '@/hooks/useAccountActions';
-import { useNotificationSettings } from '@/hooks/useNotificationSettings';
-import { useProfileScreen } from '@/hooks/useProfileScreen';
+import { useAccountActions } from '@/hooks/profile/useAccountActions';
+import { useNotificationSettings } from '@/hooks/profile/useNotificationSettings';
+import { useProfileScreen } from '@/hooks/profile/useProfileScreen';
 
 export default function ProfileScreen() {
   const screen = useProfileScreen();

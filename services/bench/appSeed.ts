@@ -14,8 +14,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { buildChatThreadId } from '../chatId';
-import { buildBookingId } from '../rideRecords';
+import { buildChatThreadId } from '../chat/chatId';
+import { buildBookingId } from '../marketplace/rideRecords';
 
 export const TOWNS = [
   'Durban',

@@ -4,8 +4,8 @@
 import { onLog } from 'firebase/app';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 
-import { bookSeat, SEAT_REFUSALS } from '../bookingTransactions';
-import { TRIPS } from '../rideRecords';
+import { bookSeat, SEAT_REFUSALS } from '../marketplace/bookingTransactions';
+import { TRIPS } from '../marketplace/rideRecords';
 import { openFirestoreClients, type EmulatorAddress } from './clients';
 
 export interface BookingRaceOptions {

@@ -8,7 +8,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { resolveBackendTarget } from '../config';
+import { resolveBackendTarget } from '../app/config';
 
 export interface EmulatorAddress {
   host: string;

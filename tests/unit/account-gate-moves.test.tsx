@@ -17,12 +17,16 @@ import { advance, press, signedIn, splashShown } from './fakeAccounts';
 /** The login's or sign-up's own steps after the account is signed in. */
 let mockOwnSteps = deferred();
 
-jest.mock('@/services/session', () =>
+jest.mock('@/services/app/session', () =>
   jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts').mockSessionModule(),
 );
-jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: () => Promise.resolve() }));
-jest.mock('@/services/accountEmails', () => ({ sendVerificationEmail: () => Promise.resolve() }));
-jest.mock('@/services/accounts', () => {
+jest.mock('@/services/profile/profile', () => ({
+  ensureUserProfileDocument: () => Promise.resolve(),
+}));
+jest.mock('@/services/accounts/accountEmails', () => ({
+  sendVerificationEmail: () => Promise.resolve(),
+}));
+jest.mock('@/services/accounts/accounts', () => {
   const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
   return {
     // Signed in at once (the gate's own sync runs), then the screen's steps wait for the test.

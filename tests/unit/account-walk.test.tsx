@@ -25,7 +25,7 @@ const mockServer = {
   verificationEmails: [] as string[],
 };
 
-jest.mock('@/services/session', () => {
+jest.mock('@/services/app/session', () => {
   const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
   return {
     ...backend.mockSessionModule(),
@@ -37,8 +37,10 @@ jest.mock('@/services/session', () => {
     },
   };
 });
-jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: () => Promise.resolve() }));
-jest.mock('@/services/accountEmails', () => {
+jest.mock('@/services/profile/profile', () => ({
+  ensureUserProfileDocument: () => Promise.resolve(),
+}));
+jest.mock('@/services/accounts/accountEmails', () => {
   const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
   return {
     sendVerificationEmail: () => {
@@ -51,7 +53,7 @@ jest.mock('@/services/accountEmails', () => {
     },
   };
 });
-jest.mock('@/services/accounts', () => {
+jest.mock('@/services/accounts/accounts', () => {
   const backend = jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts');
   return {
     signUpWithEmail: ({ email, password }: { email: string; password: string }) => {

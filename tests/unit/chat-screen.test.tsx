@@ -6,50 +6,50 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import ChatScreen from '../../routes/chat';
-import { useChatConversation } from '@/hooks/useChatConversation';
-import { getActiveChatId } from '@/services/activeChat';
-import { blockChatUser, subscribeBlockEntry, unblockChatUser } from '@/services/chatBlocks';
-import { sendChatMessage, subscribeChatMessages } from '@/services/chatMessages';
+import { useChatConversation } from '@/hooks/chat/useChatConversation';
+import { getActiveChatId } from '@/services/chat/activeChat';
+import { blockChatUser, subscribeBlockEntry, unblockChatUser } from '@/services/chat/chatBlocks';
+import { sendChatMessage, subscribeChatMessages } from '@/services/chat/chatMessages';
 import {
   findChatParticipant,
   readChatParticipant,
   type ChatParticipantSearch,
-} from '@/services/chatParticipant';
-import { readChatMessage, type ChatMessage } from '@/services/chatRecords';
-import { submitUserReport } from '@/services/chatReports';
-import { markMessagesRead, syncThreadAndReadState } from '@/services/chatThread';
+} from '@/services/chat/chatParticipant';
+import { readChatMessage, type ChatMessage } from '@/services/chat/chatRecords';
+import { submitUserReport } from '@/services/chat/chatReports';
+import { markMessagesRead, syncThreadAndReadState } from '@/services/chat/chatThread';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred } from './accountScreenUtils';
 
 const ME = { uid: 'amy', email: 'amy@example.com', displayName: 'Amy Naidoo' };
 
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: () => ME,
   subscribeToAuthState: (listener: (user: typeof ME) => void) => {
     listener(ME);
     return () => undefined;
   },
 }));
-jest.mock('@/services/chatParticipant', () => ({
-  ...jest.requireActual<object>('@/services/chatParticipant'),
+jest.mock('@/services/chat/chatParticipant', () => ({
+  ...jest.requireActual<object>('@/services/chat/chatParticipant'),
   findChatParticipant: jest.fn(),
 }));
-jest.mock('@/services/chatThread', () => ({
+jest.mock('@/services/chat/chatThread', () => ({
   syncThreadAndReadState: jest.fn(),
   markMessagesRead: jest.fn(),
 }));
-jest.mock('@/services/chatMessages', () => ({
+jest.mock('@/services/chat/chatMessages', () => ({
   subscribeChatMessages: jest.fn(),
   sendChatMessage: jest.fn(),
 }));
-jest.mock('@/services/chatBlocks', () => ({
+jest.mock('@/services/chat/chatBlocks', () => ({
   subscribeBlockEntry: jest.fn(),
   blockChatUser: jest.fn(),
   unblockChatUser: jest.fn(),
 }));
-jest.mock('@/services/chatReports', () => ({
-  ...jest.requireActual<object>('@/services/chatReports'),
+jest.mock('@/services/chat/chatReports', () => ({
+  ...jest.requireActual<object>('@/services/chat/chatReports'),
   submitUserReport: jest.fn(),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));

@@ -7,16 +7,16 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import ChatsScreen from '../../routes/(tabs)/chats';
-import { blockChatUser } from '@/services/chatBlocks';
-import { buildUserReport, submitUserReport } from '@/services/chatReports';
-import { deleteChatThread } from '@/services/inboxActions';
+import { blockChatUser } from '@/services/chat/chatBlocks';
+import { buildUserReport, submitUserReport } from '@/services/chat/chatReports';
+import { deleteChatThread } from '@/services/inbox/inboxActions';
 import {
   defaultUserMeta,
   subscribeInboxChats,
   subscribeInboxReceivedMessages,
   type InboxChatItem,
   type ReceivedMessagesState,
-} from '@/services/inboxChats';
+} from '@/services/inbox/inboxChats';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred } from './accountScreenUtils';
@@ -30,7 +30,7 @@ const AMY: Account = { uid: 'amy', email: 'amy@example.com', displayName: null }
 let mockAccount: Account | null = AMY;
 let mockAuthListeners: ((user: Account | null) => void)[] = [];
 
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: () => mockAccount,
   subscribeToAuthState: (listener: (user: Account | null) => void) => {
     mockAuthListeners.push(listener);
@@ -38,22 +38,22 @@ jest.mock('@/services/session', () => ({
     return () => (mockAuthListeners = mockAuthListeners.filter((entry) => entry !== listener));
   },
 }));
-jest.mock('@/services/inboxChats', () => ({
-  ...jest.requireActual<object>('@/services/inboxChats'),
+jest.mock('@/services/inbox/inboxChats', () => ({
+  ...jest.requireActual<object>('@/services/inbox/inboxChats'),
   subscribeInboxChats: jest.fn(),
   subscribeInboxReceivedMessages: jest.fn(),
 }));
-jest.mock('@/services/inboxActions', () => ({
-  ...jest.requireActual<object>('@/services/inboxActions'),
+jest.mock('@/services/inbox/inboxActions', () => ({
+  ...jest.requireActual<object>('@/services/inbox/inboxActions'),
   deleteChatThread: jest.fn(),
 }));
-jest.mock('@/services/chatReports', () => ({
-  ...jest.requireActual<object>('@/services/chatReports'),
+jest.mock('@/services/chat/chatReports', () => ({
+  ...jest.requireActual<object>('@/services/chat/chatReports'),
   submitUserReport: jest.fn(),
 }));
-jest.mock('@/services/chatBlocks', () => ({ blockChatUser: jest.fn() }));
+jest.mock('@/services/chat/chatBlocks', () => ({ blockChatUser: jest.fn() }));
 // The alert list is tested on its own; here it never arrives.
-jest.mock('@/services/alertCentreLive', () => ({
+jest.mock('@/services/inbox/alertCentreLive', () => ({
   subscribeInboxAlerts: () => () => undefined,
   deleteAlertRecord: jest.fn(),
 }));

@@ -3,13 +3,13 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import ProfileScreen from '../../routes/(tabs)/profile';
-import { readUserProfileRecord } from '@/services/accountProfile';
-import { askCameraPermission } from '@/services/devicePermissions';
-import { submitDriverApplication } from '@/services/driverApplication';
-import { captureLiveSelfie, pickDocumentFile } from '@/services/driverApplicationFiles';
-import { ensureDriverStatusAlert } from '@/services/driverStatus';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
-import { subscribeUserProfile } from '@/services/userProfileLive';
+import { readUserProfileRecord } from '@/services/profile/accountProfile';
+import { askCameraPermission } from '@/services/app/devicePermissions';
+import { submitDriverApplication } from '@/services/drivers/driverApplication';
+import { captureLiveSelfie, pickDocumentFile } from '@/services/drivers/driverApplicationFiles';
+import { ensureDriverStatusAlert } from '@/services/drivers/driverStatus';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
+import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
 import { deferred, settle, type } from './accountScreenUtils';
 import { withAuthSession } from './sessionUtils';
@@ -21,29 +21,29 @@ const mockUser = {
   emailVerified: true,
   providerData: [],
 };
-jest.mock('@/services/session', () => ({ getCurrentUser: () => mockUser }));
-jest.mock('@/services/accountProfile', () => ({
+jest.mock('@/services/app/session', () => ({ getCurrentUser: () => mockUser }));
+jest.mock('@/services/profile/accountProfile', () => ({
   readUserProfileRecord: jest.fn(),
   createMissingUserProfile: jest.fn(),
   saveAccountDetails: jest.fn(),
   uploadProfilePhoto: jest.fn(),
   recordAccountDeletionRequest: jest.fn(),
 }));
-jest.mock('@/services/accounts', () => ({ signOutUser: jest.fn() }));
-jest.mock('@/services/devicePermissions', () => ({
+jest.mock('@/services/accounts/accounts', () => ({ signOutUser: jest.fn() }));
+jest.mock('@/services/app/devicePermissions', () => ({
   askCameraPermission: jest.fn(),
   getCameraPermission: jest.fn(),
   getMediaLibraryPermission: jest.fn(),
   getNotificationPermission: jest.fn(),
 }));
-jest.mock('@/services/driverApplication', () => ({ submitDriverApplication: jest.fn() }));
-jest.mock('@/services/driverApplicationFiles', () => ({
+jest.mock('@/services/drivers/driverApplication', () => ({ submitDriverApplication: jest.fn() }));
+jest.mock('@/services/drivers/driverApplicationFiles', () => ({
   pickDocumentFile: jest.fn(),
   captureLiveSelfie: jest.fn(),
 }));
-jest.mock('@/services/userProfileLive', () => ({ subscribeUserProfile: jest.fn() }));
-jest.mock('@/services/driverStatus', () => ({
-  ...jest.requireActual<object>('@/services/driverStatus'),
+jest.mock('@/services/profile/userProfileLive', () => ({ subscribeUserProfile: jest.fn() }));
+jest.mock('@/services/drivers/driverStatus', () => ({
+  ...jest.requireActual<object>('@/services/drivers/driverStatus'),
   ensureDriverStatusAlert: jest.fn(),
 }));
 

@@ -5,14 +5,14 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import DriverTripDetailsScreen from '../../routes/driver-trip-details';
-import { formatLocaleDateTime } from '@/services/rideHelpers';
-import { loadTrip, readTripDetails } from '@/services/tripDetails';
+import { formatLocaleDateTime } from '@/services/marketplace/rideHelpers';
+import { loadTrip, readTripDetails } from '@/services/trips/tripDetails';
 
 import { deferred, settle } from './accountScreenUtils';
 import { resetTestSession, setTestSession, withTestSession } from './sessionUtils';
 
-jest.mock('@/services/tripDetails', () => ({
-  ...jest.requireActual<object>('@/services/tripDetails'),
+jest.mock('@/services/trips/tripDetails', () => ({
+  ...jest.requireActual<object>('@/services/trips/tripDetails'),
   loadTrip: jest.fn(),
 }));
 const load = jest.mocked(loadTrip);

@@ -4,13 +4,13 @@ import { renderRouter } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import EmailVerificationScreen from '../../routes/email-verification';
-import { sendVerificationEmail } from '@/services/accountEmails';
-import { signOutUser } from '@/services/accounts';
-import { clearGateWish, takeGateWish } from '@/services/gateIntent';
-import { openEmailApp } from '@/services/mailApp';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
-import { ensureUserProfileDocument } from '@/services/profile';
-import { reloadCurrentUser } from '@/services/session';
+import { sendVerificationEmail } from '@/services/accounts/accountEmails';
+import { signOutUser } from '@/services/accounts/accounts';
+import { clearGateWish, takeGateWish } from '@/services/app/gateIntent';
+import { openEmailApp } from '@/services/accounts/mailApp';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
+import { reloadCurrentUser } from '@/services/app/session';
 
 import { deferred, settle } from './accountScreenUtils';
 import { resetTestSession, setTestSession, withTestSession } from './sessionUtils';
@@ -23,15 +23,15 @@ interface FakeAccount {
 }
 
 let mockAccount: FakeAccount | null = null;
-jest.mock('@/services/session', () => ({
-  ...jest.requireActual<object>('@/services/session'),
+jest.mock('@/services/app/session', () => ({
+  ...jest.requireActual<object>('@/services/app/session'),
   getCurrentUser: () => mockAccount,
   reloadCurrentUser: jest.fn(),
 }));
-jest.mock('@/services/profile', () => ({ ensureUserProfileDocument: jest.fn() }));
-jest.mock('@/services/accountEmails', () => ({ sendVerificationEmail: jest.fn() }));
-jest.mock('@/services/accounts', () => ({ signOutUser: jest.fn() }));
-jest.mock('@/services/mailApp', () => ({ openEmailApp: jest.fn() }));
+jest.mock('@/services/profile/profile', () => ({ ensureUserProfileDocument: jest.fn() }));
+jest.mock('@/services/accounts/accountEmails', () => ({ sendVerificationEmail: jest.fn() }));
+jest.mock('@/services/accounts/accounts', () => ({ signOutUser: jest.fn() }));
+jest.mock('@/services/accounts/mailApp', () => ({ openEmailApp: jest.fn() }));
 const reload = jest.mocked(reloadCurrentUser);
 const ensureProfile = jest.mocked(ensureUserProfileDocument);
 const sendEmail = jest.mocked(sendVerificationEmail);

@@ -22,10 +22,10 @@ export const signedIn = {
   },
 };
 
-/** `@/services/session` over `signedIn`; a reload hands back the same account object. */
+/** `@/services/app/session` over `signedIn`; a reload hands back the same account object. */
 export function mockSessionModule() {
   return {
-    ...jest.requireActual<object>('@/services/session'),
+    ...jest.requireActual<object>('@/services/app/session'),
     subscribeToAuthState: (callback: (user: FakeAccount | null) => void) => {
       signedIn.listener = callback;
       callback(signedIn.current);

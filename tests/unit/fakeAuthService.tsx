@@ -1,7 +1,7 @@
 // The authentication service stood in under the real root layout, with stand-in screens. The test
 // tells the layout who is signed in, and every account reload waits until the test ends it.
 // A test file hands the fake to the layout with
-//   jest.mock('@/services/session', () =>
+//   jest.mock('@/services/app/session', () =>
 //     jest.requireActual<typeof import('./fakeAuthService')>('./fakeAuthService').mockSessionModule(),
 //   );
 // The factory and the file's own import get the one instance of this module, so one state.
@@ -22,10 +22,10 @@ let listener: Listener | undefined;
 let currentUser: FakeUser | null = null;
 let reloads: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
-/** `@/services/session` with its authentication calls answered by this fake. */
+/** `@/services/app/session` with its authentication calls answered by this fake. */
 export function mockSessionModule() {
   return {
-    ...jest.requireActual<object>('@/services/session'),
+    ...jest.requireActual<object>('@/services/app/session'),
     subscribeToAuthState: (callback: Listener) => {
       listener = callback;
       return () => (listener = undefined);

@@ -5,10 +5,10 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, DeviceEventEmitter, Text } from 'react-native';
 
 import FindLiftsScreen from '../../routes/(tabs)/find-lifts';
-import { setUserRole } from '@/services/modeSwitch';
-import { matchRideRequest } from '@/services/requestTransactions';
-import { addDays } from '@/services/rideHelpers';
-import { readRideRequest, type RideRequest } from '@/services/rideRecords';
+import { setUserRole } from '@/services/marketplace/modeSwitch';
+import { matchRideRequest } from '@/services/marketplace/requestTransactions';
+import { addDays } from '@/services/marketplace/rideHelpers';
+import { readRideRequest, type RideRequest } from '@/services/marketplace/rideRecords';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
@@ -24,7 +24,7 @@ const mockFeeds: {
 } = { lists: [] };
 let mockUser: { uid: string; email: string; displayName: string | null } | null;
 
-jest.mock('@/services/findLiftsLive', () => {
+jest.mock('@/services/marketplace/findLiftsLive', () => {
   const feed =
     (name?: 'openRequests') =>
     (...args: unknown[]) => {
@@ -43,28 +43,28 @@ jest.mock('@/services/findLiftsLive', () => {
     subscribeRiderRequests: feed(),
   };
 });
-jest.mock('@/services/userProfileLive', () => ({
+jest.mock('@/services/profile/userProfileLive', () => ({
   subscribeUserProfile: (_uid: string, onData: (record: object, exists: boolean) => void) => {
     mockFeeds.profile = { onData };
     return () => undefined;
   },
 }));
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: () => mockUser,
   subscribeToAuthState: (listener: (user: typeof mockUser) => void) => {
     listener(mockUser);
     return () => undefined;
   },
 }));
-jest.mock('@/services/modeSwitch', () => ({
-  ...jest.requireActual<object>('@/services/modeSwitch'),
+jest.mock('@/services/marketplace/modeSwitch', () => ({
+  ...jest.requireActual<object>('@/services/marketplace/modeSwitch'),
   setUserRole: jest.fn(),
 }));
-jest.mock('@/services/requestTransactions', () => ({
-  ...jest.requireActual<object>('@/services/requestTransactions'),
+jest.mock('@/services/marketplace/requestTransactions', () => ({
+  ...jest.requireActual<object>('@/services/marketplace/requestTransactions'),
   matchRideRequest: jest.fn(),
 }));
-jest.mock('@/services/publicProfilePhoto', () => ({
+jest.mock('@/services/profile/publicProfilePhoto', () => ({
   readPublicProfilePhotoUrl: () => Promise.resolve(''),
 }));
 

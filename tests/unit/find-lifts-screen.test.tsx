@@ -5,9 +5,9 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, DeviceEventEmitter, Text } from 'react-native';
 
 import FindLiftsScreen from '../../routes/(tabs)/find-lifts';
-import { bookSeat, cancelSeat } from '@/services/bookingTransactions';
-import { ensureUserProfileDocument } from '@/services/profile';
-import { addDays, formatDateChip, startOfDay } from '@/services/rideHelpers';
+import { bookSeat, cancelSeat } from '@/services/marketplace/bookingTransactions';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
+import { addDays, formatDateChip, startOfDay } from '@/services/marketplace/rideHelpers';
 import {
   readBooking,
   readRideRequest,
@@ -15,7 +15,7 @@ import {
   type Booking,
   type RideRequest,
   type Trip,
-} from '@/services/rideRecords';
+} from '@/services/marketplace/rideRecords';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
@@ -41,7 +41,7 @@ let mockUser: MockUser;
 let mockSessionKnown = true;
 let mockAuthListeners: ((user: MockUser) => void)[] = [];
 
-jest.mock('@/services/findLiftsLive', () => {
+jest.mock('@/services/marketplace/findLiftsLive', () => {
   const feed =
     (name: 'trips' | 'openRequests') =>
     (...args: unknown[]) => {
@@ -64,7 +64,7 @@ jest.mock('@/services/findLiftsLive', () => {
     subscribeRiderRequests: riderFeed('ownRequests'),
   };
 });
-jest.mock('@/services/userProfileLive', () => ({
+jest.mock('@/services/profile/userProfileLive', () => ({
   subscribeUserProfile: (
     uid: string,
     onData: (record: object, exists: boolean) => void,
@@ -75,7 +75,7 @@ jest.mock('@/services/userProfileLive', () => ({
     return () => mockFeeds.closed.push('profile');
   },
 }));
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: () => mockUser,
   subscribeToAuthState: (listener: (user: MockUser) => void) => {
     mockAuthListeners.push(listener);
@@ -83,16 +83,16 @@ jest.mock('@/services/session', () => ({
     return () => (mockAuthListeners = mockAuthListeners.filter((l) => l !== listener));
   },
 }));
-jest.mock('@/services/profile', () => ({
-  ...jest.requireActual<object>('@/services/profile'),
+jest.mock('@/services/profile/profile', () => ({
+  ...jest.requireActual<object>('@/services/profile/profile'),
   ensureUserProfileDocument: jest.fn(),
 }));
-jest.mock('@/services/bookingTransactions', () => ({
-  ...jest.requireActual<object>('@/services/bookingTransactions'),
+jest.mock('@/services/marketplace/bookingTransactions', () => ({
+  ...jest.requireActual<object>('@/services/marketplace/bookingTransactions'),
   bookSeat: jest.fn(),
   cancelSeat: jest.fn(),
 }));
-jest.mock('@/services/publicProfilePhoto', () => ({
+jest.mock('@/services/profile/publicProfilePhoto', () => ({
   readPublicProfilePhotoUrl: () => Promise.resolve(''),
 }));
 

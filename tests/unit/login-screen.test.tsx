@@ -4,13 +4,13 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import LoginScreen from '../../routes/login';
-import { signInWithEmail } from '@/services/accounts';
-import { clearGateWish, isAccountStepRunning, takeGateWish } from '@/services/gateIntent';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
+import { signInWithEmail } from '@/services/accounts/accounts';
+import { clearGateWish, isAccountStepRunning, takeGateWish } from '@/services/app/gateIntent';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
 
 import { settle, type } from './accountScreenUtils';
 
-jest.mock('@/services/accounts', () => ({ signInWithEmail: jest.fn() }));
+jest.mock('@/services/accounts/accounts', () => ({ signInWithEmail: jest.fn() }));
 // Icons draw at once instead of after a font load outside act().
 const signIn = jest.mocked(signInWithEmail);
 

@@ -5,11 +5,11 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, Text } from 'react-native';
 
 import MyBookingsScreen from '../../routes/(tabs)/my-bookings';
-import { readUserProfileRecord } from '@/services/accountProfile';
-import { bookPostedTrip, cancelBooking } from '@/services/bookingTransactions';
-import type { ListedRequest } from '@/services/myBookings';
-import { cancelRideRequest } from '@/services/requestTransactions';
-import { readBooking, readRideRequest, type Booking } from '@/services/rideRecords';
+import { readUserProfileRecord } from '@/services/profile/accountProfile';
+import { bookPostedTrip, cancelBooking } from '@/services/marketplace/bookingTransactions';
+import type { ListedRequest } from '@/services/marketplace/myBookings';
+import { cancelRideRequest } from '@/services/marketplace/requestTransactions';
+import { readBooking, readRideRequest, type Booking } from '@/services/marketplace/rideRecords';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
@@ -29,7 +29,7 @@ type MockUser = { uid: string; displayName: string | null } | null;
 let mockUser: MockUser;
 let mockAuthListeners: ((user: MockUser) => void)[] = [];
 
-jest.mock('@/services/myBookingsLive', () => {
+jest.mock('@/services/marketplace/myBookingsLive', () => {
   const feed =
     (name: 'bookings' | 'requests') => (uid: string, onData: () => void, onError: () => void) => {
       const entry = { uid, onData, onError, closed: false };
@@ -38,7 +38,7 @@ jest.mock('@/services/myBookingsLive', () => {
     };
   return { subscribeRiderBookings: feed('bookings'), subscribeMyRideRequests: feed('requests') };
 });
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: () => mockUser,
   subscribeToAuthState: (listener: (user: MockUser) => void) => {
     mockAuthListeners.push(listener);
@@ -46,17 +46,17 @@ jest.mock('@/services/session', () => ({
     return () => (mockAuthListeners = mockAuthListeners.filter((l) => l !== listener));
   },
 }));
-jest.mock('@/services/accountProfile', () => ({ readUserProfileRecord: jest.fn() }));
-jest.mock('@/services/bookingTransactions', () => ({
-  ...jest.requireActual<object>('@/services/bookingTransactions'),
+jest.mock('@/services/profile/accountProfile', () => ({ readUserProfileRecord: jest.fn() }));
+jest.mock('@/services/marketplace/bookingTransactions', () => ({
+  ...jest.requireActual<object>('@/services/marketplace/bookingTransactions'),
   bookPostedTrip: jest.fn(),
   cancelBooking: jest.fn(),
 }));
-jest.mock('@/services/requestTransactions', () => ({
-  ...jest.requireActual<object>('@/services/requestTransactions'),
+jest.mock('@/services/marketplace/requestTransactions', () => ({
+  ...jest.requireActual<object>('@/services/marketplace/requestTransactions'),
   cancelRideRequest: jest.fn(),
 }));
-jest.mock('@/services/publicProfilePhoto', () => ({
+jest.mock('@/services/profile/publicProfilePhoto', () => ({
   readPublicProfilePhotoUrl: () => Promise.resolve(''),
 }));
 

@@ -13,11 +13,11 @@ import {
   type RequestListItem,
   type RiderBookingItem,
   type TripListItem,
-} from '@/services/myTrips';
-import { loadDriverProfile } from '@/services/myTripsLive';
-import { matchRideRequest, releaseRideRequest } from '@/services/requestTransactions';
-import { formatTripDateTime } from '@/services/rideHelpers';
-import { cancelTrip, markTripEnroute } from '@/services/tripLifecycle';
+} from '@/services/trips/myTrips';
+import { loadDriverProfile } from '@/services/trips/myTripsLive';
+import { matchRideRequest, releaseRideRequest } from '@/services/marketplace/requestTransactions';
+import { formatTripDateTime } from '@/services/marketplace/rideHelpers';
+import { cancelTrip, markTripEnroute } from '@/services/trips/tripLifecycle';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
@@ -26,7 +26,7 @@ type Feed = { onData: (items: unknown[]) => void; onError: (error: unknown) => v
 const mockFeeds: Record<string, Feed[]> = {};
 const DRIVER = 'driver-sipho';
 
-jest.mock('@/services/myTripsLive', () => {
+jest.mock('@/services/trips/myTripsLive', () => {
   const feed =
     (name: string, uidBound: boolean) =>
     (...args: unknown[]) => {
@@ -45,7 +45,7 @@ jest.mock('@/services/myTripsLive', () => {
     loadDriverProfile: jest.fn(),
   };
 });
-jest.mock('@/services/session', () => {
+jest.mock('@/services/app/session', () => {
   const user = { uid: 'driver-sipho', displayName: 'Sipho' };
   return {
     getCurrentUser: () => user,
@@ -55,17 +55,17 @@ jest.mock('@/services/session', () => {
     },
   };
 });
-jest.mock('@/services/requestTransactions', () => ({
-  ...jest.requireActual<object>('@/services/requestTransactions'),
+jest.mock('@/services/marketplace/requestTransactions', () => ({
+  ...jest.requireActual<object>('@/services/marketplace/requestTransactions'),
   matchRideRequest: jest.fn(),
   releaseRideRequest: jest.fn(),
 }));
-jest.mock('@/services/tripLifecycle', () => ({
-  ...jest.requireActual<object>('@/services/tripLifecycle'),
+jest.mock('@/services/trips/tripLifecycle', () => ({
+  ...jest.requireActual<object>('@/services/trips/tripLifecycle'),
   markTripEnroute: jest.fn(),
   cancelTrip: jest.fn(),
 }));
-jest.mock('@/services/publicProfilePhoto', () => ({
+jest.mock('@/services/profile/publicProfilePhoto', () => ({
   readPublicProfilePhotoUrl: () => Promise.resolve(''),
 }));
 

@@ -5,25 +5,25 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import PostTripScreen from '../../routes/post-trip';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
-import { EMPTY_DRIVER_PROFILE, loadDriverProfile, postTrip } from '@/services/postTrip';
-import { subscribeToAuthState } from '@/services/session';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
+import { EMPTY_DRIVER_PROFILE, loadDriverProfile, postTrip } from '@/services/trips/postTrip';
+import { subscribeToAuthState } from '@/services/app/session';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred, settle, type } from './accountScreenUtils';
 import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
 
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: jest.fn(),
   subscribeToAuthState: jest.fn(),
 }));
-jest.mock('@/services/postTrip', () => ({
-  ...jest.requireActual<object>('@/services/postTrip'),
+jest.mock('@/services/trips/postTrip', () => ({
+  ...jest.requireActual<object>('@/services/trips/postTrip'),
   loadDriverProfile: jest.fn(),
   postTrip: jest.fn(),
 }));
 // The native picker answers with the day after tomorrow at 08:30 when its button is pressed.
-jest.mock('@/components/DateTimeFieldPicker', () => {
+jest.mock('@/components/common/DateTimeFieldPicker', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     DateTimeFieldPicker: ({ onReport }: { onReport: (kind: string, picked?: Date) => void }) => {

@@ -12,9 +12,9 @@ import {
   recordAccountDeletionRequest,
   saveAccountDetails,
   uploadProfilePhoto,
-} from '@/services/accountProfile';
-import { signOutUser } from '@/services/accounts';
-import { CONTACT_EMAILS } from '@/services/config';
+} from '@/services/profile/accountProfile';
+import { signOutUser } from '@/services/accounts/accounts';
+import { CONTACT_EMAILS } from '@/services/app/config';
 import {
   askCameraPermission,
   askNotificationPermission,
@@ -23,10 +23,10 @@ import {
   getMediaLibraryPermission,
   getNotificationPermission,
   openAppSettings,
-} from '@/services/devicePermissions';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
-import { NOTIFICATION_PREFERENCES_KEY } from '@/services/notificationPreferences';
-import { PROBLEM_REPORT_TEMPLATE } from '@/services/supportMail';
+} from '@/services/app/devicePermissions';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
+import { NOTIFICATION_PREFERENCES_KEY } from '@/services/profile/notificationPreferences';
+import { PROBLEM_REPORT_TEMPLATE } from '@/services/profile/supportMail';
 
 import { withAuthSession } from './sessionUtils';
 import { deferred, settle, type } from './accountScreenUtils';
@@ -39,20 +39,22 @@ const mockUser = {
   providerData: [],
 };
 let mockSignedIn = true;
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: () => (mockSignedIn ? mockUser : null),
 }));
-jest.mock('@/services/accountProfile', () => ({
+jest.mock('@/services/profile/accountProfile', () => ({
   readUserProfileRecord: jest.fn(),
   createMissingUserProfile: jest.fn(),
   saveAccountDetails: jest.fn(),
   uploadProfilePhoto: jest.fn(),
   recordAccountDeletionRequest: jest.fn(),
 }));
-jest.mock('@/services/accounts', () => ({ signOutUser: jest.fn() }));
+jest.mock('@/services/accounts/accounts', () => ({ signOutUser: jest.fn() }));
 // The driver page's status watch; these tests drive the profile through its one-shot read.
-jest.mock('@/services/userProfileLive', () => ({ subscribeUserProfile: () => () => undefined }));
-jest.mock('@/services/devicePermissions', () => ({
+jest.mock('@/services/profile/userProfileLive', () => ({
+  subscribeUserProfile: () => () => undefined,
+}));
+jest.mock('@/services/app/devicePermissions', () => ({
   getCameraPermission: jest.fn(),
   askCameraPermission: jest.fn(),
   getMediaLibraryPermission: jest.fn(),

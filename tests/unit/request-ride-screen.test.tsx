@@ -9,23 +9,23 @@ import {
   loadRiderProfile,
   postRideRequest,
   updateRideRequest,
-} from '@/services/rideRequests';
+} from '@/services/marketplace/rideRequests';
 
 import { withAuthSession } from './sessionUtils';
 import { settle, type } from './accountScreenUtils';
 import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
 
-jest.mock('@/services/session', () => ({
+jest.mock('@/services/app/session', () => ({
   getCurrentUser: jest.fn(),
   subscribeToAuthState: jest.fn(),
 }));
-jest.mock('@/services/rideRequests', () => ({
-  ...jest.requireActual<object>('@/services/rideRequests'),
+jest.mock('@/services/marketplace/rideRequests', () => ({
+  ...jest.requireActual<object>('@/services/marketplace/rideRequests'),
   loadRiderProfile: jest.fn(),
   postRideRequest: jest.fn(),
   updateRideRequest: jest.fn(),
 }));
-jest.mock('@/components/DateTimeFieldPicker', () => ({ DateTimeFieldPicker: () => null }));
+jest.mock('@/components/common/DateTimeFieldPicker', () => ({ DateTimeFieldPicker: () => null }));
 const loadProfile = jest.mocked(loadRiderProfile);
 const postRequest = jest.mocked(postRideRequest);
 const updateRequest = jest.mocked(updateRideRequest);

@@ -4,14 +4,16 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ResetPasswordScreen from '../../routes/reset-password';
-import { sendPasswordResetEmailViaResend } from '@/services/accountEmails';
-import { openEmailApp } from '@/services/mailApp';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
+import { sendPasswordResetEmailViaResend } from '@/services/accounts/accountEmails';
+import { openEmailApp } from '@/services/accounts/mailApp';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
 
 import { deferred, settle, type } from './accountScreenUtils';
 
-jest.mock('@/services/accountEmails', () => ({ sendPasswordResetEmailViaResend: jest.fn() }));
-jest.mock('@/services/mailApp', () => ({ openEmailApp: jest.fn() }));
+jest.mock('@/services/accounts/accountEmails', () => ({
+  sendPasswordResetEmailViaResend: jest.fn(),
+}));
+jest.mock('@/services/accounts/mailApp', () => ({ openEmailApp: jest.fn() }));
 const sendReset = jest.mocked(sendPasswordResetEmailViaResend);
 const openMail = jest.mocked(openEmailApp);
 

@@ -1,8 +1,8 @@
-// Helpers for the Post Trip and Request Ride screens' tests; both files mock '@/services/session'.
+// Helpers for the Post Trip and Request Ride screens' tests; both files mock '@/services/app/session'.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { getCurrentUser, subscribeToAuthState } from '@/services/session';
+import { getCurrentUser, subscribeToAuthState } from '@/services/app/session';
 
 import { settle } from './accountScreenUtils';
 

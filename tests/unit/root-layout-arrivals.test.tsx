@@ -21,10 +21,10 @@ import {
 
 let mockLaunchResponse: unknown = null;
 
-jest.mock('@/services/session', () =>
+jest.mock('@/services/app/session', () =>
   jest.requireActual<typeof import('./fakeAuthService')>('./fakeAuthService').mockSessionModule(),
 );
-jest.mock('@/services/profile', () => ({
+jest.mock('@/services/profile/profile', () => ({
   ensureUserProfileDocument: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('expo', () => ({

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import RootLayout from '../../routes/_layout';
-import { holdAccountStep, leaveGateWish, takeGateWish } from '@/services/gateIntent';
+import { holdAccountStep, leaveGateWish, takeGateWish } from '@/services/app/gateIntent';
 
 import {
   emit,
@@ -17,10 +17,10 @@ import {
   verified,
 } from './fakeAuthService';
 
-jest.mock('@/services/session', () =>
+jest.mock('@/services/app/session', () =>
   jest.requireActual<typeof import('./fakeAuthService')>('./fakeAuthService').mockSessionModule(),
 );
-jest.mock('@/services/profile', () => ({
+jest.mock('@/services/profile/profile', () => ({
   ensureUserProfileDocument: jest.fn(() => Promise.resolve()),
 }));
 

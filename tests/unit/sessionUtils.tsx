@@ -4,9 +4,9 @@ import { act } from '@testing-library/react-native';
 import type { User } from 'firebase/auth';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { UNDECIDED_SESSION, type AuthSession } from '@/hooks/useAuthSession';
-import { SessionProvider } from '@/hooks/useSession';
-import { getCurrentUser, subscribeToAuthState } from '@/services/session';
+import { UNDECIDED_SESSION, type AuthSession } from '@/hooks/app/useAuthSession';
+import { SessionProvider } from '@/hooks/app/useSession';
+import { getCurrentUser, subscribeToAuthState } from '@/services/app/session';
 
 export interface TestAccount {
   uid: string;
@@ -53,7 +53,7 @@ export function TestSessionProvider({ children }: { children: ReactNode }) {
 export const withTestSession = { wrapper: TestSessionProvider };
 
 /**
- * For screen tests that fake the authentication service (`@/services/session` mocked): the
+ * For screen tests that fake the authentication service (`@/services/app/session` mocked): the
  * session follows the fake's `subscribeToAuthState`, or is its `getCurrentUser()` when the fake
  * has no listener, as the root layout would report it once the sync has ended.
  */

@@ -4,13 +4,13 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import SignupScreen from '../../routes/index';
-import { signUpWithEmail } from '@/services/accounts';
-import { clearGateWish, isAccountStepRunning, takeGateWish } from '@/services/gateIntent';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/network';
+import { signUpWithEmail } from '@/services/accounts/accounts';
+import { clearGateWish, isAccountStepRunning, takeGateWish } from '@/services/app/gateIntent';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
 
 import { settle, type } from './accountScreenUtils';
 
-jest.mock('@/services/accounts', () => ({ signUpWithEmail: jest.fn() }));
+jest.mock('@/services/accounts/accounts', () => ({ signUpWithEmail: jest.fn() }));
 const signUp = jest.mocked(signUpWithEmail);
 
 const routes = {

@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import SignupScreen from '../../routes/index';
 
-jest.mock('@/services/accounts', () => ({ signUpWithEmail: jest.fn() }));
+jest.mock('@/services/accounts/accounts', () => ({ signUpWithEmail: jest.fn() }));
 describe('app entry', () => {
   it('renders the sign-up screen at "/"', () => {
     renderRouter({ index: SignupScreen }, { initialUrl: '/' });

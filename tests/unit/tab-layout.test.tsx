@@ -13,20 +13,20 @@ let mockProfile: ProfileCallback | undefined;
 let mockCount: ((count: number) => void) | undefined;
 const mockEnsureAlert = jest.fn((..._args: unknown[]) => Promise.resolve());
 
-jest.mock('@/services/userProfileLive', () => ({
+jest.mock('@/services/profile/userProfileLive', () => ({
   subscribeUserProfile: (_uid: string, onData: ProfileCallback) => {
     mockProfile = onData;
     return () => (mockProfile = undefined);
   },
 }));
-jest.mock('@/services/unreadBadge', () => ({
+jest.mock('@/services/chat/unreadBadge', () => ({
   subscribeUnreadConversationCount: (_uid: string, onCount: (count: number) => void) => {
     mockCount = onCount;
     return () => (mockCount = undefined);
   },
 }));
-jest.mock('@/services/driverStatus', () => ({
-  ...jest.requireActual<object>('@/services/driverStatus'),
+jest.mock('@/services/drivers/driverStatus', () => ({
+  ...jest.requireActual<object>('@/services/drivers/driverStatus'),
   ensureDriverStatusAlert: (...args: unknown[]) => mockEnsureAlert(...args),
 }));
 

@@ -1,0 +1,460 @@
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  terminate,
+  Timestamp,
+  where,
+  writeBatch,
+} from 'firebase/firestore';
+
+import { blockChatUser, subscribeBlockEntry, unblockChatUser } from './chatBlocks';
+import { buildChatThreadId } from './chatId';
+import { sendChatMessage, subscribeChatMessages } from './chatMessages';
+import { findChatParticipant } from './chatParticipant';
+import type { ChatMessage } from './chatRecords';
+import { submitUserReport } from './chatReports';
+import { syncThreadAndReadState } from './chatThread';
+import { db } from '../app/firebase';
+import { CONTENT_MODERATION_WARNING } from './moderation';
+import { subscribeUnreadConversationCount } from './unreadBadge';
+
+// Counts the batched writes the read marks use, through the real SDK.
+jest.mock('firebase/firestore', () => {
+  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  return { ...actual, writeBatch: jest.fn(actual.writeBatch) };
+});
+
+afterAll(() => terminate(db));
+
+const streamErrors: Error[] = [];
+const onStreamError = (error: Error) => streamErrors.push(error);
+afterEach(() => expect(streamErrors).toEqual([]));
+
+const run = Math.random().toString(36).slice(2, 8);
+let serial = 0;
+const newId = (kind: string) => `${kind}-${run}-${(serial += 1)}`;
+
+async function waitFor<T>(read: () => T | undefined, what: string): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`never saw ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+interface Route {
+  rideId: string;
+  chatId: string;
+  recipientId?: string;
+}
+
+const messagesOf = (threadId: string) => collection(db, 'chats', threadId, 'messages');
+const readThread = async (threadId: string) => (await getDoc(doc(db, 'chats', threadId))).data();
+
+describe('opening a conversation', () => {
+  test('creates the thread and marks only the user’s unread messages read', async () => {
+    const [me, other] = [newId('me'), newId('other')];
+    const threadId = newId('R');
+    await setDoc(doc(db, 'chats', threadId), {
+      participants: [other, me],
+      lastMessage: 'See you at 7',
+      updatedAt: Timestamp.fromMillis(1000),
+    });
+    const stored = {
+      unread: await addDoc(messagesOf(threadId), {
+        receiverId: me,
+        senderId: other,
+        isRead: false,
+      }),
+      noMark: await addDoc(messagesOf(threadId), { receiverId: me, senderId: other }),
+      toOther: await addDoc(messagesOf(threadId), {
+        receiverId: other,
+        senderId: me,
+        isRead: false,
+      }),
+    };
+
+    await syncThreadAndReadState({ threadId, rideId: 'ride-1', uid: me, participantId: other });
+
+    expect(await readThread(threadId)).toEqual({
+      rideId: 'ride-1',
+      participants: [me, other],
+      lastMessage: 'See you at 7',
+      updatedAt: Timestamp.fromMillis(1000),
+    });
+    const isRead = async (ref: { id: string }) =>
+      (await getDoc(doc(messagesOf(threadId), ref.id))).data()?.isRead as unknown;
+    expect(await isRead(stored.unread)).toBe(true);
+    expect(await isRead(stored.noMark)).toBeUndefined();
+    expect(await isRead(stored.toOther)).toBe(false);
+  });
+
+  test('more unread messages than one batched write holds are all marked', async () => {
+    const [me, other] = [newId('me'), newId('other')];
+    const threadId = newId('R');
+    const seed = writeBatch(db);
+    for (let index = 0; index < 501; index += 1) {
+      seed.set(doc(messagesOf(threadId)), { receiverId: me, senderId: other, isRead: false });
+    }
+    await seed.commit();
+    jest.mocked(writeBatch).mockClear();
+
+    await syncThreadAndReadState({ threadId, rideId: threadId, uid: me, participantId: other });
+
+    expect(writeBatch).toHaveBeenCalledTimes(2);
+    const unread = await getDocs(query(messagesOf(threadId), where('isRead', '==', false)));
+    expect(unread.size).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  test('updates the thread, stores the message, and the recipient’s badge follows', async () => {
+    const [amy, zoe] = [newId('amy'), newId('zoe')];
+    const threadId = `R1_${amy}_${zoe}`;
+    let live: ChatMessage[] | undefined;
+    const stopLive = subscribeChatMessages(
+      { threadId },
+      (messages) => (live = messages),
+      onStreamError,
+    );
+    let badge = -1;
+    const stopBadge = subscribeUnreadConversationCount(zoe, (count) => (badge = count));
+
+    await sendChatMessage({
+      threadId,
+      rideId: 'R1',
+      senderId: amy,
+      receiverId: zoe,
+      text: '  On my way  ',
+    });
+
+    const thread = await readThread(threadId);
+    expect(thread).toMatchObject({
+      rideId: 'R1',
+      lastMessage: 'On my way',
+      participants: [amy, zoe],
+    });
+    expect(thread?.updatedAt).toBeInstanceOf(Timestamp);
+    const [message] = await waitFor(
+      () => (live?.length === 1 && live[0].timestamp ? live : undefined),
+      'the stored message',
+    );
+    expect(message).toMatchObject({
+      text: 'On my way',
+      senderId: amy,
+      receiverId: zoe,
+      rideId: 'R1',
+      isRead: false,
+      hasSystemType: false,
+    });
+    await waitFor(() => (badge === 1 ? true : undefined), 'the badge at 1');
+
+    await syncThreadAndReadState({ threadId, rideId: 'R1', uid: zoe, participantId: amy });
+    await waitFor(() => (badge === 0 ? true : undefined), 'the badge back at 0');
+    expect((await readThread(threadId))?.participants).toEqual([zoe, amy]);
+    stopLive();
+    stopBadge();
+  });
+
+  test.each([
+    ['a flagged message', 'is this a scam', CONTENT_MODERATION_WARNING],
+    ['a blank message', '   ', 'Please type a message first.'],
+  ])('%s writes nothing', async (_case, text, message) => {
+    const threadId = newId('R');
+    await expect(
+      sendChatMessage({ threadId, rideId: threadId, senderId: 'a', receiverId: 'b', text }),
+    ).rejects.toThrow(message);
+    expect(await readThread(threadId)).toBeUndefined();
+    expect((await getDocs(messagesOf(threadId))).size).toBe(0);
+  });
+});
+
+describe('blocking', () => {
+  test('a block is one entry that blocking again replaces whole; unblocking deletes it', async () => {
+    const [me, other] = [newId('me'), newId('other')];
+    const entryRef = doc(db, 'users', me, 'blocked_users', other);
+
+    await blockChatUser({
+      blockerUid: me,
+      blockedUserId: other,
+      blockedUserName: 'Zoe',
+      blockedUserRole: '',
+      chatId: 'R1_x',
+      rideId: 'R1',
+    });
+    const first = (await getDoc(entryRef)).data();
+    expect(first).toMatchObject({
+      blockedBy: me,
+      blockedUserId: other,
+      blockedUserName: 'Zoe',
+      blockedUserRole: 'Member',
+      chatId: 'R1_x',
+      rideId: 'R1',
+      source: 'chat',
+    });
+    await setDoc(entryRef, { note: 'left by another tool' }, { merge: true });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    await blockChatUser({
+      blockerUid: me,
+      blockedUserId: other,
+      blockedUserName: 'Zoe',
+      blockedUserRole: 'driver',
+    });
+    const second = (await getDoc(entryRef)).data();
+    expect(second).toMatchObject({ blockedUserRole: 'driver', chatId: null, rideId: null });
+    expect(second).not.toHaveProperty('note');
+    expect((second?.createdAt as Timestamp).toMillis()).toBeGreaterThan(
+      (first?.createdAt as Timestamp).toMillis(),
+    );
+    expect((await getDocs(collection(db, 'users', me, 'blocked_users'))).size).toBe(1);
+
+    // The other side's listener follows the entry; unblocking deletes it, whatever it holds.
+    let blocked: boolean | undefined;
+    const stop = subscribeBlockEntry(
+      { ownerUid: me, blockedUid: other },
+      (value) => (blocked = value),
+      onStreamError,
+    );
+    await waitFor(() => (blocked === true ? true : undefined), 'the block');
+    await unblockChatUser(me, other);
+    await waitFor(() => (blocked === false ? true : undefined), 'the unblock');
+    expect((await getDoc(entryRef)).exists()).toBe(false);
+    stop();
+  });
+});
+
+describe('finding the other person', () => {
+  async function profile(uid: string, fields: Record<string, unknown>) {
+    await setDoc(doc(db, 'public_profiles', uid), { uid, ...fields });
+  }
+
+  test('from a notification: the thread’s participants, with the trip’s route', async () => {
+    const [me, driver] = [newId('me'), newId('driver')];
+    const tripId = newId('trip');
+    await setDoc(doc(db, 'trips', tripId), {
+      driver_id: driver,
+      from_location: 'Durban',
+      to_location: 'PMB',
+    });
+    await setDoc(doc(db, 'chats', `${tripId}_x`), { participants: [driver, me] });
+    await profile(driver, { fullName: 'Sipho Dlamini', role: 'driver', gender: 'male' });
+
+    const found = await findChatParticipant({
+      rideId: tripId,
+      threadId: `${tripId}_x`,
+      uid: me,
+      requireMembership: true,
+    });
+    expect(found).toMatchObject({
+      refused: false,
+      header: { from: 'Durban', to: 'PMB' },
+      participant: { id: driver, fullName: 'Sipho Dlamini', role: 'driver', gender: 'male' },
+    });
+  });
+
+  test('a thread that does not list the user is not opened from outside', async () => {
+    const threadId = newId('R');
+    await setDoc(doc(db, 'chats', threadId), { participants: ['amy', 'zoe'] });
+    const found = await findChatParticipant({
+      rideId: 'R',
+      threadId,
+      uid: 'mallory',
+      recipientId: 'amy',
+      requireMembership: true,
+    });
+    expect(found).toEqual({ participant: null, header: null, refused: true });
+  });
+
+  test('a trip’s own driver without a thread: the request, then the newest messages', async () => {
+    const [driver, rider] = [newId('driver'), newId('rider')];
+    const tripId = newId('trip');
+    await setDoc(doc(db, 'trips', tripId), { driver_id: driver, from: 'Umhlanga', to: 'Ballito' });
+    await addDoc(messagesOf(tripId), {
+      senderId: rider,
+      receiverId: driver,
+      timestamp: Timestamp.fromMillis(2000),
+    });
+    await addDoc(messagesOf(tripId), {
+      senderId: 'x',
+      receiverId: 'y',
+      timestamp: Timestamp.fromMillis(3000),
+    });
+
+    const found = await findChatParticipant({ rideId: tripId, threadId: tripId, uid: driver });
+    // Nobody has a public profile here: the placeholder member.
+    expect(found).toMatchObject({
+      header: { from: 'Umhlanga', to: 'Ballito' },
+      participant: { id: rider, fullName: 'Brackenway user', role: 'Member', gender: '' },
+    });
+
+    const requestId = newId('request');
+    await setDoc(doc(db, 'ride_requests', requestId), {
+      rider_id: rider,
+      matched_driver_id: driver,
+      from_location: 'A',
+      to_location: 'B',
+      linked_trip_snapshot: { from_location: 'Linked A', to_location: 'Linked B' },
+    });
+    const fromRequest = await findChatParticipant({
+      rideId: requestId,
+      threadId: requestId,
+      uid: rider,
+    });
+    expect(fromRequest.participant?.id).toBe(driver);
+    expect(fromRequest.header).toEqual({ from: 'Linked A', to: 'Linked B' });
+
+    const nobody = await findChatParticipant({
+      rideId: newId('gone'),
+      threadId: newId('T'),
+      uid: rider,
+    });
+    expect(nobody).toEqual({ participant: null, header: null, refused: false });
+  });
+});
+
+describe('a thread named from outside', () => {
+  // What the chat screen does with its route: the thread id by the rule, the person, then the
+  // thread sync only once someone was found and the thread was not refused.
+  async function openAsScreen(route: Route, uid: string) {
+    const threadId = buildChatThreadId(route, uid);
+    if (!threadId) throw new Error('no thread id');
+    const found = await findChatParticipant({
+      rideId: route.rideId,
+      threadId,
+      uid,
+      recipientId: route.recipientId,
+      requireMembership: Boolean(route.chatId),
+    });
+    if (found.participant && !found.refused) {
+      await syncThreadAndReadState({
+        threadId,
+        rideId: route.rideId,
+        uid,
+        participantId: found.participant.id,
+      });
+    }
+    return found;
+  }
+
+  // On a trip driven by bob, amy and bob are the pair; mallory is neither.
+  interface Case {
+    route: (trip: string, uid: (name: string) => string) => Route;
+    storedParticipants?: string[];
+    opener: string;
+    refused: boolean;
+    /** The thread's participants afterwards, or null when no thread is stored. */
+    after: string[] | null;
+  }
+  const pair = (trip: string, uid: (name: string) => string) =>
+    `${trip}_${[uid('amy'), uid('bob')].sort().join('_')}`;
+
+  test.each<[string, Case]>([
+    [
+      'an outsider naming a pair’s thread before it exists, with its other person',
+      {
+        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid), recipientId: uid('bob') }),
+        opener: 'mallory',
+        refused: true,
+        after: null,
+      },
+    ],
+    [
+      'an outsider naming a pair’s thread before it exists, the driver found from the trip',
+      {
+        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid) }),
+        opener: 'mallory',
+        refused: true,
+        after: null,
+      },
+    ],
+    [
+      'one of the pair naming their thread before it exists',
+      {
+        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid), recipientId: uid('bob') }),
+        opener: 'amy',
+        refused: false,
+        after: ['amy', 'bob'],
+      },
+    ],
+    [
+      'one of the pair naming their stored thread with a third person as recipient',
+      {
+        route: (trip, uid) => ({
+          rideId: trip,
+          chatId: pair(trip, uid),
+          recipientId: uid('mallory'),
+        }),
+        storedParticipants: ['bob', 'amy'],
+        opener: 'amy',
+        refused: true,
+        after: ['bob', 'amy'],
+      },
+    ],
+    [
+      'the ride’s shared thread before it exists',
+      {
+        route: (trip) => ({ rideId: trip, chatId: trip }),
+        opener: 'amy',
+        refused: false,
+        after: ['amy', 'bob'],
+      },
+    ],
+  ])('%s', async (_case, { route: routeOf, storedParticipants, opener, refused, after }) => {
+    const trip = newId('trip');
+    const uid = (name: string) => `${name}-${trip}`;
+    await setDoc(doc(db, 'trips', trip), { driver_id: uid('bob'), from: 'Durban', to: 'PMB' });
+    const route = routeOf(trip, uid);
+    if (storedParticipants) {
+      await setDoc(doc(db, 'chats', route.chatId), {
+        rideId: trip,
+        participants: storedParticipants.map(uid),
+      });
+    }
+
+    const found = await openAsScreen(route, uid(opener));
+
+    expect(found.refused).toBe(refused);
+    if (refused) expect(found.participant).toBeNull();
+    const thread = await readThread(route.chatId);
+    expect(thread?.participants ?? null).toEqual(after && after.map(uid));
+  });
+});
+
+test('a report stores ids and names, no message text', async () => {
+  const chatId = newId('R');
+  await submitUserReport({
+    reporter: { uid: 'amy', email: 'amy@example.com', displayName: ' ' },
+    reportedUserId: 'zoe',
+    reportedUserName: 'Zoe',
+    reportedUserRole: 'rider',
+    reason: 'Spam or scam',
+    details: `  ${'x'.repeat(710)}  `,
+    chatId,
+    rideId: '',
+  });
+  const stored = await getDocs(query(collection(db, 'reports'), where('chatId', '==', chatId)));
+  expect(stored.size).toBe(1);
+  const report = stored.docs[0].data();
+  expect(report).toMatchObject({
+    reporterId: 'amy',
+    reporterEmail: 'amy@example.com',
+    reporterName: 'amy@example.com',
+    reportedUserId: 'zoe',
+    reportedUserName: 'Zoe',
+    reportedUserRole: 'rider',
+    reason: 'Spam or scam',
+    details: 'x'.repeat(700),
+    rideId: null,
+    status: 'open',
+    source: 'chat',
+  });
+  expect(report.createdAt).toBeInstanceOf(Timestamp);
+});

@@ -1,0 +1,97 @@
+// The driver application's uploads and its submission.
+import { deleteDoc, deleteField, doc, serverTimestamp, updateDoc } from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+
+import {
+  buildApplicationFields,
+  buildProfileFields,
+  buildVehicle,
+  REVIEW_KEYS,
+  type DocumentAddresses,
+  type DriverApplicationValues,
+  type DriverDocumentFile,
+  type DriverDocumentKind,
+  driverDocumentPath,
+} from './driverApplicationRecords';
+import { db, storage } from '../app/firebase';
+import { requireNetworkConnection } from '../app/network';
+import { syncPublicProfile } from '../profile/profile';
+import { cleanText } from '../app/text';
+
+const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
+
+/** Reads the local file and stores it as a new object; gives the object's download address. */
+export async function uploadDriverDocument(
+  uid: string,
+  kind: DriverDocumentKind,
+  file: DriverDocumentFile,
+): Promise<string> {
+  const bytes = await (await fetch(file.uri)).blob();
+  const contentType = cleanText(file.mimeType) || cleanText(bytes.type) || FALLBACK_CONTENT_TYPE;
+  const objectRef = ref(storage, driverDocumentPath(uid, kind, file.name, Date.now()));
+  await uploadBytes(objectRef, bytes, { contentType });
+  return getDownloadURL(objectRef);
+}
+
+export interface DriverApplicationSubmission {
+  values: DriverApplicationValues;
+  /** New files only; a kind without one keeps the address in `saved`. */
+  files: Partial<Record<DriverDocumentKind, DriverDocumentFile | null>>;
+  saved: DocumentAddresses;
+  resubmission: boolean;
+}
+
+const UPLOAD_ORDER: readonly DriverDocumentKind[] = [
+  'id_document_url',
+  'vehicle_licence_disc_url',
+  'driver_licence_url',
+  'selfie_url',
+];
+
+const DRIVER_ALERT_TYPES = ['driver_approved', 'driver_rejected', 'driver_suspended'] as const;
+
+/** The one update of the UserProfile; each application field as its own dotted field. */
+export function buildSubmissionUpdate(
+  values: DriverApplicationValues,
+  addresses: DocumentAddresses,
+  resubmission: boolean,
+): Record<string, unknown> {
+  const update: Record<string, unknown> = {
+    ...buildProfileFields(values, addresses.selfie_url),
+    vehicle: buildVehicle(values),
+  };
+  for (const [field, value] of Object.entries(buildApplicationFields(values, addresses))) {
+    update[`driver_application.${field}`] = value;
+  }
+  update['driver_application.submitted_at'] = serverTimestamp();
+  update['driver_application.resubmitted_at'] = resubmission ? serverTimestamp() : null;
+  for (const key of REVIEW_KEYS) update[`driver_application.${key}`] = deleteField();
+  update.updatedAt = serverTimestamp();
+  return update;
+}
+
+/**
+ * Uploads what is new, one file after another, then records the application in one update of the
+ * existing UserProfile. A failed upload writes nothing. A resubmission also removes the user's
+ * decision alerts (failures ignored); the PublicProfile is then rebuilt from the stored record.
+ * Gives the addresses now on record.
+ */
+export async function submitDriverApplication(
+  uid: string,
+  { values, files, saved, resubmission }: DriverApplicationSubmission,
+): Promise<DocumentAddresses> {
+  await requireNetworkConnection();
+  const addresses: DocumentAddresses = { ...saved };
+  for (const kind of UPLOAD_ORDER) {
+    const file = files[kind];
+    if (file) addresses[kind] = await uploadDriverDocument(uid, kind, file);
+  }
+  await updateDoc(doc(db, 'users', uid), buildSubmissionUpdate(values, addresses, resubmission));
+  if (resubmission) {
+    await Promise.allSettled(
+      DRIVER_ALERT_TYPES.map((type) => deleteDoc(doc(db, 'drivers', uid, 'alerts', type))),
+    );
+  }
+  await syncPublicProfile(uid);
+  return addresses;
+}

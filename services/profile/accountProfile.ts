@@ -1,0 +1,92 @@
+// The account page's writes: account details, the camera profile photo, the deletion request.
+import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+
+import type { AccountDetailsUpdate } from './accountDetails';
+import { db, storage } from '../app/firebase';
+import { requireNetworkConnection } from '../app/network';
+import { ensureUserProfileDocument, syncPublicProfile, type ProfileAccount } from './profile';
+import type { AnyRecord } from '../app/text';
+
+/** The user's stored UserProfile, or null when the document does not exist. */
+export async function readUserProfileRecord(uid: string): Promise<AnyRecord | null> {
+  const snapshot = await getDoc(doc(db, 'users', uid));
+  return snapshot.exists() ? snapshot.data() : null;
+}
+
+export function createMissingUserProfile(account: ProfileAccount): Promise<void> {
+  return ensureUserProfileDocument(account);
+}
+
+/**
+ * Merges the account details into the UserProfile and rebuilds the PublicProfile from the record
+ * as stored after that write, so fields the page does not edit (a driver's vehicle) stay on it.
+ * An empty `email` (no address known anywhere) leaves the stored field alone.
+ */
+export async function saveAccountDetails(uid: string, values: AccountDetailsUpdate): Promise<void> {
+  await requireNetworkConnection();
+  await setDoc(
+    doc(db, 'users', uid),
+    {
+      name: values.firstName,
+      firstName: values.firstName,
+      surname: values.surname,
+      lastName: values.surname,
+      fullName: values.fullName,
+      ...(values.email ? { email: values.email } : {}),
+      phone: values.phone,
+      whatsapp: values.phone,
+      gender: values.gender,
+      updatedAt: serverTimestamp(),
+    },
+    { merge: true },
+  );
+  await syncPublicProfile(uid);
+}
+
+export const PROFILE_PHOTO_CONTENT_TYPE = 'image/jpeg';
+
+export function profilePhotoPath(uid: string): string {
+  return `profile_pics/${uid}/avatar.jpg`;
+}
+
+/**
+ * Uploads the captured picture over the user's one profile photo object, points both profile
+ * records at it and gives its download address.
+ */
+export async function uploadProfilePhoto(uid: string, fileUri: string): Promise<string> {
+  await requireNetworkConnection();
+  const bytes = await (await fetch(fileUri)).blob();
+  const objectRef = ref(storage, profilePhotoPath(uid));
+  await uploadBytes(objectRef, bytes, { contentType: PROFILE_PHOTO_CONTENT_TYPE });
+  const url = await getDownloadURL(objectRef);
+  await setDoc(
+    doc(db, 'users', uid),
+    { profilePicUrl: url, updatedAt: serverTimestamp() },
+    { merge: true },
+  );
+  await syncPublicProfile(uid);
+  return url;
+}
+
+export function buildAccountDeletionRequest(uid: string, contactEmail: string) {
+  return {
+    accountDeletionRequested: true,
+    accountDeletionStatus: 'requested',
+    accountDeletionRequestedAt: serverTimestamp(),
+    accountDeletionRequestedBy: uid,
+    accountDeletionContactEmail: contactEmail,
+    updatedAt: serverTimestamp(),
+  };
+}
+
+/** Marks the record for the support team; deletes nothing and leaves the PublicProfile alone. */
+export async function recordAccountDeletionRequest(
+  uid: string,
+  contactEmail: string,
+): Promise<void> {
+  await requireNetworkConnection();
+  await setDoc(doc(db, 'users', uid), buildAccountDeletionRequest(uid, contactEmail), {
+    merge: true,
+  });
+}
