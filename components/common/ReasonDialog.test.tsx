@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { useReasonDialog } from '@/hooks/app/useReasonDialog';
+import { REASON_DIALOG_USES, type ReasonDialogTexts } from '@/services/app/reasonDialogTexts';
 
-import { REASON_DIALOG_USES, ReasonDialog, type ReasonDialogTexts } from './ReasonDialog';
+import { ReasonDialog } from './ReasonDialog';
 
 const booking = { id: 'b1', trip_snapshot: { from_location: 'Durban', to_location: 'Ballito' } };
 type Target = typeof booking;

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import type { ProfileSubpage } from '@/hooks/profile/useProfileScreen';
+import type { ProfileSubpage } from '@/hooks/profile/profilePages';
 
 import { MenuGroup, MenuRow, ProfileIcon, profileStyles } from './ProfileParts';
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { LEGAL_DOCUMENTS } from '@/content/legal';
-import type { ProfileSubpage } from '@/hooks/profile/useProfileScreen';
+import type { ProfileSubpage } from '@/hooks/profile/profilePages';
 import { CONTACT_EMAILS } from '@/services/app/config';
 import { showDialog } from '@/services/app/rideDialog';
 import { openSupportEmail } from '@/services/profile/supportMail';

@@ -41,7 +41,7 @@ import { getCurrentUser } from '@/services/app/session';
 import { asRecord } from '@/services/app/text';
 
 import { useEditedFields, type EditedFields } from '../profile/useEditedFields';
-import type { ProfileSection, ProfileSubpage } from '../profile/useProfileScreen';
+import type { ProfileSection, ProfileSubpage } from '../profile/profilePages';
 
 export interface DriverApplicationFrame {
   profile: LoadedProfile | null;

@@ -18,7 +18,7 @@ import { showDialog } from '@/services/app/rideDialog';
 import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
 import type { EditedFields } from '../profile/useEditedFields';
-import type { ProfileSection } from '../profile/useProfileScreen';
+import type { ProfileSection } from '../profile/profilePages';
 import { useSession } from '../app/useSession';
 
 export interface DriverApplicationWatchFrame {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { REASON_DIALOG_USES, type ReasonDialogTexts } from '@/components/common/ReasonDialog';
+import { REASON_DIALOG_USES, type ReasonDialogTexts } from '@/services/app/reasonDialogTexts';
 import type { ListedRequest } from '@/services/marketplace/myBookings';
 import type { Booking } from '@/services/marketplace/rideRecords';
 

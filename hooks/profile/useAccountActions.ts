@@ -13,7 +13,8 @@ import { showDialog, type DialogButton } from '@/services/app/rideDialog';
 import { getCurrentUser } from '@/services/app/session';
 import { cleanText } from '@/services/app/text';
 
-import { getErrorMessage, type ProfileScreenState } from './useProfileScreen';
+import { getErrorMessage } from './profilePages';
+import type { ProfileScreenState } from './useProfileScreen';
 
 const PROFILE_PHOTO_QUALITY = 0.3;
 

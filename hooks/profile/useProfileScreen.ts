@@ -24,29 +24,14 @@ import {
 import { createMissingUserProfile, readUserProfileRecord } from '@/services/profile/accountProfile';
 import type { DriverFieldErrors } from '@/services/drivers/driverApplicationRecords';
 import { getDriverStatus } from '@/services/drivers/driverStatus';
-import { getNetworkAwareErrorMessage } from '@/services/app/network';
 import { showDialog } from '@/services/app/rideDialog';
 import { getParamValue } from '@/services/app/routeParams';
 
 import { useDriverApplication, type DriverApplication } from '../drivers/useDriverApplication';
+import { getErrorMessage, type ProfileSection, type ProfileSubpage } from './profilePages';
 import { useEditedFields, type EditedFields } from './useEditedFields';
 import { useSession } from '../app/useSession';
 import { useDriverApplicationWatch } from '../drivers/useDriverApplicationWatch';
-
-export type ProfileSubpage =
-  | 'menu'
-  | 'profile'
-  | 'driver'
-  | 'settings'
-  | 'legal'
-  | 'support'
-  | 'contact'
-  | 'terms'
-  | 'privacy'
-  | 'community'
-  | 'driverTerms';
-
-export type ProfileSection = 'driver' | null;
 
 /** The Profile page's fields and the error each one clears when edited. */
 const ERROR_OF_FIELD: Partial<Record<keyof AccountDetails, AccountFieldKey>> = {
@@ -55,8 +40,6 @@ const ERROR_OF_FIELD: Partial<Record<keyof AccountDetails, AccountFieldKey>> = {
   email: 'editableEmail',
   gender: 'editableGender',
 };
-
-export const getErrorMessage = getNetworkAwareErrorMessage;
 
 export interface ProfileScreenState {
   loading: boolean;

@@ -8,7 +8,7 @@ import { DriverFace, PostTripButton } from '@/components/marketplace/DriverFeed'
 import { RiderFace } from '@/components/marketplace/FindLiftsRiderFace';
 import { HomeHeader } from '@/components/marketplace/HomeHeader';
 import { ModeSwitch } from '@/components/marketplace/ModeSwitch';
-import { ReasonDialog, REASON_DIALOG_USES } from '@/components/common/ReasonDialog';
+import { ReasonDialog } from '@/components/common/ReasonDialog';
 import { VerificationNoticeOverlay } from '@/components/accounts/VerificationNoticeOverlay';
 import { useDriverFeed } from '@/hooks/marketplace/useDriverFeed';
 import { useDriverGate } from '@/hooks/drivers/useDriverGate';
@@ -18,6 +18,7 @@ import { useMatchRequest } from '@/hooks/marketplace/useMatchRequest';
 import { useModeSwitch } from '@/hooks/marketplace/useModeSwitch';
 import { useReasonDialog } from '@/hooks/app/useReasonDialog';
 import { useTripSearch } from '@/hooks/marketplace/useTripSearch';
+import { REASON_DIALOG_USES } from '@/services/app/reasonDialogTexts';
 import { buildRiderDetailLines } from '@/services/marketplace/driverFeed';
 import {
   buildMatchedDriverLines,

@@ -16,11 +16,7 @@ import {
   HubCard,
   MiniTabBar,
 } from '@/components/trips/MyTripsHub';
-import {
-  REASON_DIALOG_USES,
-  ReasonDialog,
-  type ReasonDialogTexts,
-} from '@/components/common/ReasonDialog';
+import { ReasonDialog } from '@/components/common/ReasonDialog';
 import { TabListPage } from '@/components/common/TabScreenPage';
 import { ACCENT_COLOR } from '@/constants/theme';
 import { useLatestCallback } from '@/hooks/app/useLatestCallback';
@@ -31,6 +27,7 @@ import { useMyTripsRequestActions } from '@/hooks/trips/useMyTripsRequestActions
 import { useReasonDialog } from '@/hooks/app/useReasonDialog';
 import { useTripEdit } from '@/hooks/trips/useTripEdit';
 import { useTripLifecycleActions } from '@/hooks/trips/useTripLifecycleActions';
+import { REASON_DIALOG_USES, type ReasonDialogTexts } from '@/services/app/reasonDialogTexts';
 import {
   getTripListedRiders,
   type RequestListItem,
