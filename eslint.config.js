@@ -31,6 +31,44 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The layers: routes → components → hooks → services. Only services talk to Firebase (a type
+  // may be named anywhere), and services reach nothing above them. Tests are left out: they
+  // build stored records with Firebase's own types and may drive a service through its hook.
+  {
+    files: ['{routes,components,hooks,constants,content}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@?firebase(/|$)',
+              allowTypeImports: true,
+              message: 'Only services/ import Firebase: call a service instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['services/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(hooks|components|routes)(/|$)',
+              message: 'Services are the lowest layer: they import no hooks, components or routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
