@@ -13,11 +13,11 @@ import { useAuthSession } from '@/hooks/app/useAuthSession';
 import { SessionProvider } from '@/hooks/app/useSession';
 import { useSessionGate } from '@/hooks/app/useSessionGate';
 import { useSplashMinimum } from '@/hooks/app/useSplashMinimum';
-import { markStartup } from '@/services/app/startupMarks';
 import {
   useLaunchNotificationRoute,
   useRideNotifications,
 } from '@/hooks/notifications/useRideNotifications';
+import { markStartup } from '@/services/app/startupMarks';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

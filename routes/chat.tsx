@@ -18,16 +18,16 @@ import { ChatOptionsSheet } from '@/components/chat/ChatOptionsSheet';
 import { ChatProfileCard } from '@/components/chat/ChatProfileCard';
 import { ChatReportForm } from '@/components/chat/ChatReportForm';
 import { ACCENT_COLOR } from '@/constants/theme';
+import { useSafeBack } from '@/hooks/app/useSafeBack';
+import { useSignedInUser } from '@/hooks/app/useSession';
 import { useChatConversation } from '@/hooks/chat/useChatConversation';
 import { useChatSafety } from '@/hooks/chat/useChatSafety';
 import { useChatScroll } from '@/hooks/chat/useChatScroll';
 import { useChatSend } from '@/hooks/chat/useChatSend';
-import { useSignedInUser } from '@/hooks/app/useSession';
-import { useSafeBack } from '@/hooks/app/useSafeBack';
-import type { ChatMessage } from '@/services/chat/chatRecords';
 import { copyText } from '@/services/app/clipboard';
 import { showDialog } from '@/services/app/rideDialog';
 import { getParamValue } from '@/services/app/routeParams';
+import type { ChatMessage } from '@/services/chat/chatRecords';
 
 type ChatParams = {
   rideId?: string | string[];

@@ -17,8 +17,8 @@ import { useEmailVerification } from '@/hooks/accounts/useEmailVerification';
 import { useSession } from '@/hooks/app/useSession';
 import { signOutUser } from '@/services/accounts/accounts';
 import { getFriendlyAuthError } from '@/services/accounts/authErrors';
-import { clearGateWish, leaveGateWish } from '@/services/app/gateIntent';
 import { openEmailApp } from '@/services/accounts/mailApp';
+import { clearGateWish, leaveGateWish } from '@/services/app/gateIntent';
 import { getParamValue } from '@/services/app/routeParams';
 
 export default function EmailVerificationScreen() {

@@ -11,13 +11,14 @@ import {
   PrimaryButton,
   accountStyles,
 } from '@/components/accounts/AccountForm';
-import { BrandLogo } from '@/components/common/BrandLogo';
-import { EmailField } from '@/components/common/EmailField';
 import {
   GenderOptions,
   PasswordStrengthMeter,
   TermsRow,
 } from '@/components/accounts/SignupFormParts';
+import { BrandLogo } from '@/components/common/BrandLogo';
+import { EmailField } from '@/components/common/EmailField';
+import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
 import {
   getPasswordStrength,
   hasErrors,
@@ -27,7 +28,6 @@ import {
   type SignupErrors,
   type SignupField,
 } from '@/services/accounts/accountForms';
-import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
 import { signUpWithEmail } from '@/services/accounts/accounts';
 import { getFriendlyAuthError, normalizeEmail } from '@/services/accounts/authErrors';
 import { holdAccountStep, leaveGateWish } from '@/services/app/gateIntent';

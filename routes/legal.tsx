@@ -3,8 +3,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getLegalDocument } from '@/content/legal';
 import { INK_COLOR } from '@/constants/theme';
+import { getLegalDocument } from '@/content/legal';
 import { goBackOrReplace } from '@/hooks/app/useSafeBack';
 import { getParamValue } from '@/services/app/routeParams';
 

@@ -9,25 +9,25 @@ import {
   RideRouteFields,
 } from '@/components/marketplace/RideFormFields';
 import { RideFormPage } from '@/components/marketplace/RideFormPage';
+import { useSafeBack } from '@/hooks/app/useSafeBack';
+import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
+import { useRideForm } from '@/hooks/marketplace/useRideForm';
 import {
   replaceFromRoot,
   runDriverStatusGate,
   usePostTripDriver,
 } from '@/hooks/trips/usePostTripDriver';
-import { useRideForm } from '@/hooks/marketplace/useRideForm';
-import { useSafeBack } from '@/hooks/app/useSafeBack';
-import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
 import { readPriceText, readSeatsText } from '@/services/app/formNumbers';
 import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/app/network';
-import { newTripId, postTrip } from '@/services/trips/postTrip';
 import { showDialog } from '@/services/app/rideDialog';
+import { getParamValue } from '@/services/app/routeParams';
+import { getCurrentUser } from '@/services/app/session';
 import {
   FORM_FIX_MESSAGE,
   hasFormErrors,
   validateTripForm,
 } from '@/services/marketplace/rideForms';
-import { getParamValue } from '@/services/app/routeParams';
-import { getCurrentUser } from '@/services/app/session';
+import { newTripId, postTrip } from '@/services/trips/postTrip';
 
 type Param = string | string[] | undefined;
 const NOTE_SCROLL_DELAY_MS = 120;

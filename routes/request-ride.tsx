@@ -9,14 +9,16 @@ import {
   RideRouteFields,
 } from '@/components/marketplace/RideFormFields';
 import { RideFormPage } from '@/components/marketplace/RideFormPage';
-import { leaveForPostTrip, useRequestRideProfile } from '@/hooks/marketplace/useRequestRideProfile';
 import { useKeyboardHeight } from '@/hooks/app/useKeyboardHeight';
-import { useRideForm } from '@/hooks/marketplace/useRideForm';
 import { useSafeBack } from '@/hooks/app/useSafeBack';
 import { useSingleSubmit } from '@/hooks/app/useSingleSubmit';
+import { leaveForPostTrip, useRequestRideProfile } from '@/hooks/marketplace/useRequestRideProfile';
+import { useRideForm } from '@/hooks/marketplace/useRideForm';
 import { readSeatsText } from '@/services/app/formNumbers';
 import { getNetworkAwareErrorMessage, requireNetworkConnection } from '@/services/app/network';
 import { showDialog } from '@/services/app/rideDialog';
+import { getParamValue } from '@/services/app/routeParams';
+import { getCurrentUser } from '@/services/app/session';
 import {
   FORM_FIX_MESSAGE,
   hasFormErrors,
@@ -27,8 +29,6 @@ import {
   updateRideRequest,
   type RideRequestInput,
 } from '@/services/marketplace/rideRequests';
-import { getParamValue } from '@/services/app/routeParams';
-import { getCurrentUser } from '@/services/app/session';
 
 type Param = string | string[] | undefined;
 

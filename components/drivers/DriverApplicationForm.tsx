@@ -2,19 +2,19 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import {
-  getDisplayName,
-  getEmailLine,
-  getPhoneLine,
-  type AccountDetails,
-  type LoadedProfile,
-} from '@/services/profile/accountDetails';
-import {
   getSelfieOnFile,
   type DriverApplicationDraft,
   type DriverDocumentSlot,
   type DriverFieldErrors,
   type DriverTextField,
 } from '@/services/drivers/driverApplicationRecords';
+import {
+  getDisplayName,
+  getEmailLine,
+  getPhoneLine,
+  type AccountDetails,
+  type LoadedProfile,
+} from '@/services/profile/accountDetails';
 
 import {
   profileButtonStyles,

@@ -5,9 +5,9 @@ import { INK_COLOR } from '@/constants/theme';
 import type { ProfileScreenState } from '@/hooks/profile/useProfileScreen';
 import { getDriverPageBody } from '@/services/drivers/driverStatusPage';
 
+import { MUTED_COLOR, Panel, profileStyles, SubpageHeader } from '../profile/ProfileParts';
 import { DriverApplicationForm } from './DriverApplicationForm';
 import { DriverStatusCard } from './DriverStatusCard';
-import { MUTED_COLOR, Panel, profileStyles, SubpageHeader } from '../profile/ProfileParts';
 
 /** "Become a Driver": the status card of the application, or the application form. */
 export function DriverPage({ screen, onBack }: { screen: ProfileScreenState; onBack: () => void }) {

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, ERROR_COLOR, ERROR_FILL, INK_COLOR } from '@/constants/theme';
-import type { LoadedProfile } from '@/services/profile/accountDetails';
 import {
   getLockedDetails,
   getStatusCardTexts,
   type StatusCardKind,
 } from '@/services/drivers/driverStatusPage';
+import type { LoadedProfile } from '@/services/profile/accountDetails';
 
 import { MUTED_COLOR } from '../profile/ProfileParts';
 

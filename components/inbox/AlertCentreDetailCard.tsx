@@ -4,8 +4,8 @@ import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import type { InboxAlert } from '@/services/inbox/alertBuilders';
 import { formatUpdatedAt } from '@/services/inbox/inboxChats';
 
-import { AlertToneIcon } from './AlertCentreRow';
 import { ChatModal } from '../chat/ChatModal';
+import { AlertToneIcon } from './AlertCentreRow';
 
 /** The whole alert: tone sign, title, time, the full body and every detail row. */
 export function AlertCentreDetailCard({

@@ -4,15 +4,15 @@ import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
-import { useFindLiftsQuery } from '@/hooks/marketplace/useFindLiftsData';
 import type { LiveQuery } from '@/hooks/app/useLiveQuery';
+import { useFindLiftsQuery } from '@/hooks/marketplace/useFindLiftsData';
 import { filterDriverFeed, type FeedFilters } from '@/services/marketplace/driverFeed';
 import type { RideRequest } from '@/services/marketplace/rideRecords';
 
+import { ListLoadingRow } from '../common/ListLoadingRow';
 import { DriverRequestCard } from './DriverRequestCard';
 import { FilterInput, FilterPanel } from './FilterPanel';
 import { HomeFaceList, NoResultsCard } from './HomeFaceList';
-import { ListLoadingRow } from '../common/ListLoadingRow';
 import { Card, CardButton } from './RideCardParts';
 
 export function PostTripButton({ onPress }: { onPress: () => void }) {

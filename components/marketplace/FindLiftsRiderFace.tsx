@@ -14,10 +14,10 @@ import {
 } from '@/services/marketplace/findLifts';
 import type { Booking, RideRequest, Trip } from '@/services/marketplace/rideRecords';
 
+import { ListLoadingRow } from '../common/ListLoadingRow';
 import { BookedSeatCard } from './BookedSeatCard';
 import { DayChips, FilterInput, FilterPanel } from './FilterPanel';
 import { HomeFaceList, NoResultsCard } from './HomeFaceList';
-import { ListLoadingRow } from '../common/ListLoadingRow';
 import { Card, CardButton } from './RideCardParts';
 import { RiderRequestCard } from './RiderRequestCard';
 import { TripCard } from './TripCard';

@@ -3,9 +3,9 @@ import type { NotificationSettings } from '@/hooks/profile/useNotificationSettin
 import type { ProfileScreenState } from '@/hooks/profile/useProfileScreen';
 import { getDisplayName, getEmailLine } from '@/services/profile/accountDetails';
 
+import { DriverPage } from '../drivers/DriverPage';
 import { AccountMenu } from './AccountMenu';
 import { AccountPage } from './AccountPage';
-import { DriverPage } from '../drivers/DriverPage';
 import {
   ContactPage,
   isLegalTextPage,

@@ -4,6 +4,12 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import {
+  formatPrice,
+  formatRequestDateTime,
+  formatTripDateTime,
+} from '@/services/marketplace/rideHelpers';
+import { isActiveBookingStatus } from '@/services/marketplace/rideRecords';
 import type { RequestListItem, RiderBookingItem, TripListItem } from '@/services/trips/myTrips';
 import {
   capitalizeWords,
@@ -15,12 +21,6 @@ import {
   getTripPillLabel,
   joinRoute,
 } from '@/services/trips/myTripsView';
-import {
-  formatPrice,
-  formatRequestDateTime,
-  formatTripDateTime,
-} from '@/services/marketplace/rideHelpers';
-import { isActiveBookingStatus } from '@/services/marketplace/rideRecords';
 
 import { ButtonRow, Card, CardButton, CardLine, Pill } from '../marketplace/RideCardParts';
 

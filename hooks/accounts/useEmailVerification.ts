@@ -4,8 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { sendVerificationEmail } from '@/services/accounts/accountEmails';
 import { getFriendlyAuthError, RESEND_COOLDOWN_SECONDS } from '@/services/accounts/authErrors';
-import { ensureUserProfileDocument } from '@/services/profile/profile';
 import { getCurrentUser, isVerifiedForApp, reloadCurrentUser } from '@/services/app/session';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
 
 import { useResendCooldown } from './useResendCooldown';
 

@@ -1,9 +1,9 @@
 import type { User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
-import { ensureUserProfileDocument } from '@/services/profile/profile';
 import { reloadCurrentUser, subscribeToAuthState } from '@/services/app/session';
 import type { SignedInState } from '@/services/app/sessionGate';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
 
 export interface AuthSession {
   state: SignedInState;

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { subscribeUnreadConversationCount } from '@/services/chat/unreadBadge';
 import { ensureDriverStatusAlert, getDriverStatus } from '@/services/drivers/driverStatus';
 import { stepDriverStatusWatch } from '@/services/drivers/driverStatusWatch';
 import type { UserRole } from '@/services/profile/profile';
-import { subscribeUnreadConversationCount } from '@/services/chat/unreadBadge';
 import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
 import { useSession } from './useSession';

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 
-import { blockChatUser, unblockChatUser } from '@/services/chat/chatBlocks';
-import type { ChatParticipant } from '@/services/chat/chatParticipant';
-import { submitUserReport, type ReporterAccount } from '@/services/chat/chatReports';
-import type { ReportReason } from '@/services/chat/moderation';
 import {
   getNetworkAwareErrorMessage,
   OFFLINE_CONNECTION_MESSAGE,
   requireNetworkConnection,
 } from '@/services/app/network';
 import { showDialog } from '@/services/app/rideDialog';
+import { blockChatUser, unblockChatUser } from '@/services/chat/chatBlocks';
+import type { ChatParticipant } from '@/services/chat/chatParticipant';
+import { submitUserReport, type ReporterAccount } from '@/services/chat/chatReports';
+import type { ReportReason } from '@/services/chat/moderation';
 
 export interface ChatSafetyArgs {
   account: ReporterAccount | null;

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 
-import { sendChatMessage } from '@/services/chat/chatMessages';
-import type { ChatParticipant } from '@/services/chat/chatParticipant';
-import type { ChatMessage } from '@/services/chat/chatRecords';
-import { getContentModerationWarning } from '@/services/chat/moderation';
 import {
   getNetworkAwareErrorMessage,
   OFFLINE_CONNECTION_MESSAGE,
   requireNetworkConnection,
 } from '@/services/app/network';
 import { showDialog } from '@/services/app/rideDialog';
+import { sendChatMessage } from '@/services/chat/chatMessages';
+import type { ChatParticipant } from '@/services/chat/chatParticipant';
+import type { ChatMessage } from '@/services/chat/chatRecords';
+import { getContentModerationWarning } from '@/services/chat/moderation';
 
 export interface ChatSendArgs {
   uid: string | null;

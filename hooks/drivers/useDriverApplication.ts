@@ -8,12 +8,11 @@ import {
   type SetStateAction,
 } from 'react';
 
-import {
-  NOT_SET,
-  withoutFieldError,
-  type AccountDetails,
-  type LoadedProfile,
-} from '@/services/profile/accountDetails';
+import { askCameraPermission } from '@/services/app/devicePermissions';
+import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/app/network';
+import { showDialog } from '@/services/app/rideDialog';
+import { getCurrentUser } from '@/services/app/session';
+import { asRecord } from '@/services/app/text';
 import { submitDriverApplication } from '@/services/drivers/driverApplication';
 import { captureLiveSelfie, pickDocumentFile } from '@/services/drivers/driverApplicationFiles';
 import {
@@ -34,14 +33,15 @@ import {
   type DriverFieldKey,
   type DriverTextField,
 } from '@/services/drivers/driverApplicationRecords';
-import { askCameraPermission } from '@/services/app/devicePermissions';
-import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/app/network';
-import { showDialog } from '@/services/app/rideDialog';
-import { getCurrentUser } from '@/services/app/session';
-import { asRecord } from '@/services/app/text';
+import {
+  NOT_SET,
+  withoutFieldError,
+  type AccountDetails,
+  type LoadedProfile,
+} from '@/services/profile/accountDetails';
 
-import { useEditedFields, type EditedFields } from '../profile/useEditedFields';
 import type { ProfileSection, ProfileSubpage } from '../profile/profilePages';
+import { useEditedFields, type EditedFields } from '../profile/useEditedFields';
 
 export interface DriverApplicationFrame {
   profile: LoadedProfile | null;

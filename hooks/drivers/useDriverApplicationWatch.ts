@@ -6,20 +6,20 @@ import {
   type SetStateAction,
 } from 'react';
 
+import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/app/network';
+import { showDialog } from '@/services/app/rideDialog';
+import { ensureDriverStatusAlert, getDriverStatus } from '@/services/drivers/driverStatus';
+import { refreshLoadedProfile, stepProfileStatusWatch } from '@/services/drivers/driverStatusPage';
 import {
   accountDetailsFromRecord,
   type AccountDetails,
   type LoadedProfile,
 } from '@/services/profile/accountDetails';
-import { ensureDriverStatusAlert, getDriverStatus } from '@/services/drivers/driverStatus';
-import { refreshLoadedProfile, stepProfileStatusWatch } from '@/services/drivers/driverStatusPage';
-import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/app/network';
-import { showDialog } from '@/services/app/rideDialog';
 import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
-import type { EditedFields } from '../profile/useEditedFields';
-import type { ProfileSection } from '../profile/profilePages';
 import { useSession } from '../app/useSession';
+import type { ProfileSection } from '../profile/profilePages';
+import type { EditedFields } from '../profile/useEditedFields';
 
 export interface DriverApplicationWatchFrame {
   setProfile: Dispatch<SetStateAction<LoadedProfile | null>>;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { showDialog } from '@/services/app/rideDialog';
 import type { InboxAlert } from '@/services/inbox/alertBuilders';
 import { countNewAlerts } from '@/services/inbox/alertCentre';
 import { deleteAlertRecord, subscribeInboxAlerts } from '@/services/inbox/alertCentreLive';
-import { showDialog } from '@/services/app/rideDialog';
 
 import type { InboxLocalSetsState } from './useInboxLocalSets';
 

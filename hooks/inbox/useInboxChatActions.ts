@@ -1,13 +1,13 @@
 import type { User } from 'firebase/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showDialog } from '@/services/app/rideDialog';
 import {
   blockInboxChatUser,
   deleteChatThread,
   reportInboxChatUser,
 } from '@/services/inbox/inboxActions';
 import { sortInboxChatItems, type InboxChatItem } from '@/services/inbox/inboxChats';
-import { showDialog } from '@/services/app/rideDialog';
 
 export interface InboxChatActions {
   /** The row whose quick actions show, if any. */

@@ -1,6 +1,8 @@
 import type { User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
+import { getErrorCode } from '@/services/app/network';
+import { showDialog } from '@/services/app/rideDialog';
 import {
   buildProfileSummary,
   FIND_LIFTS_ERRORS,
@@ -12,11 +14,9 @@ import {
   subscribeRiderRequests,
   subscribeUpcomingTrips,
 } from '@/services/marketplace/findLiftsLive';
-import { getErrorCode } from '@/services/app/network';
-import { ensureUserProfileDocument } from '@/services/profile/profile';
-import { showDialog } from '@/services/app/rideDialog';
 import { getErrorMessage } from '@/services/marketplace/rideHelpers';
 import type { Booking, RideRequest, Trip } from '@/services/marketplace/rideRecords';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
 import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
 import {

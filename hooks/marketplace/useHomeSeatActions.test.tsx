@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { bookSeat, cancelSeat } from '@/services/marketplace/bookingTransactions';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
+import { bookSeat, cancelSeat } from '@/services/marketplace/bookingTransactions';
 
 import { useHomeSeatActions, type RiderProfileSummary } from './useHomeSeatActions';
 

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { getSignedInUserOrWarn, runOnline } from '@/services/app/onlineAction';
+import { showDialog } from '@/services/app/rideDialog';
 import {
   bookSeat,
   cancelSeat,
   SEAT_REFUSALS,
   type SeatRider,
 } from '@/services/marketplace/bookingTransactions';
-import { getSignedInUserOrWarn, runOnline } from '@/services/app/onlineAction';
-import { showDialog } from '@/services/app/rideDialog';
 
 import { useBusyMark } from '../app/useBusyMark';
 

@@ -1,6 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { requireNetworkConnection } from '@/services/app/network';
+import { showDialog } from '@/services/app/rideDialog';
+import { getCurrentUser } from '@/services/app/session';
 import {
   getDriveButtonAction,
   getDriveModePreviewNotice,
@@ -8,11 +11,8 @@ import {
   setUserRole,
   type VerificationNotice,
 } from '@/services/marketplace/modeSwitch';
-import { requireNetworkConnection } from '@/services/app/network';
-import type { UserRole } from '@/services/profile/profile';
-import { showDialog } from '@/services/app/rideDialog';
 import { getErrorMessage } from '@/services/marketplace/rideHelpers';
-import { getCurrentUser } from '@/services/app/session';
+import type { UserRole } from '@/services/profile/profile';
 
 export interface ModeSwitchOptions {
   profile: { role: UserRole; driverStatus: string } | null;

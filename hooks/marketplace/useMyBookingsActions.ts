@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 
+import { getSignedInUserOrWarn, runOnline } from '@/services/app/onlineAction';
+import { showDialog } from '@/services/app/rideDialog';
+import { getCurrentUser } from '@/services/app/session';
 import {
   bookPostedTrip,
   cancelBooking,
   SEAT_REFUSALS,
   type RiderIdentity,
 } from '@/services/marketplace/bookingTransactions';
-import { getSignedInUserOrWarn, runOnline } from '@/services/app/onlineAction';
 import { cancelRideRequest } from '@/services/marketplace/requestTransactions';
-import { showDialog } from '@/services/app/rideDialog';
-import { getCurrentUser } from '@/services/app/session';
 
 import { useBusyMark } from '../app/useBusyMark';
 

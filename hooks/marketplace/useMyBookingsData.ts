@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { readUserProfileRecord } from '@/services/profile/accountProfile';
+import { getNetworkAwareErrorMessage } from '@/services/app/network';
+import { showDialog } from '@/services/app/rideDialog';
 import {
   EMPTY_BOOKINGS_RIDER,
   MY_BOOKINGS_ERRORS,
@@ -13,9 +14,8 @@ import {
   subscribeMyRideRequests,
   subscribeRiderBookings,
 } from '@/services/marketplace/myBookingsLive';
-import { getNetworkAwareErrorMessage } from '@/services/app/network';
-import { showDialog } from '@/services/app/rideDialog';
 import type { Booking } from '@/services/marketplace/rideRecords';
+import { readUserProfileRecord } from '@/services/profile/accountProfile';
 
 import { useSession } from '../app/useSession';
 

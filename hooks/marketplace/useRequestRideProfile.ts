@@ -6,8 +6,8 @@ import {
   type RiderProfile,
 } from '@/services/marketplace/rideRequests';
 
-import { replaceFromRoot } from '../trips/usePostTripDriver';
 import { useSignedInProfile } from '../profile/useSignedInProfile';
+import { replaceFromRoot } from '../trips/usePostTripDriver';
 
 export function leaveForPostTrip(): void {
   replaceFromRoot('/post-trip');

@@ -1,17 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 import type { AlertButton } from 'react-native';
 
+import { signOutUser } from '@/services/accounts/accounts';
+import { askCameraPermission, captureFrontCameraPhoto } from '@/services/app/devicePermissions';
+import { showDialog, type DialogButton } from '@/services/app/rideDialog';
+import { getCurrentUser } from '@/services/app/session';
+import { cleanText } from '@/services/app/text';
 import { NOT_SET, realValue, validateAccountDetails } from '@/services/profile/accountDetails';
 import {
   recordAccountDeletionRequest,
   saveAccountDetails,
   uploadProfilePhoto,
 } from '@/services/profile/accountProfile';
-import { signOutUser } from '@/services/accounts/accounts';
-import { askCameraPermission, captureFrontCameraPhoto } from '@/services/app/devicePermissions';
-import { showDialog, type DialogButton } from '@/services/app/rideDialog';
-import { getCurrentUser } from '@/services/app/session';
-import { cleanText } from '@/services/app/text';
 
 import { getErrorMessage } from './profilePages';
 import type { ProfileScreenState } from './useProfileScreen';

@@ -10,6 +10,10 @@ import {
   type SetStateAction,
 } from 'react';
 
+import { showDialog } from '@/services/app/rideDialog';
+import { getParamValue } from '@/services/app/routeParams';
+import type { DriverFieldErrors } from '@/services/drivers/driverApplicationRecords';
+import { getDriverStatus } from '@/services/drivers/driverStatus';
 import {
   accountDetailsForNewProfile,
   accountDetailsFromRecord,
@@ -22,16 +26,12 @@ import {
   type LoadedProfile,
 } from '@/services/profile/accountDetails';
 import { createMissingUserProfile, readUserProfileRecord } from '@/services/profile/accountProfile';
-import type { DriverFieldErrors } from '@/services/drivers/driverApplicationRecords';
-import { getDriverStatus } from '@/services/drivers/driverStatus';
-import { showDialog } from '@/services/app/rideDialog';
-import { getParamValue } from '@/services/app/routeParams';
 
+import { useSession } from '../app/useSession';
 import { useDriverApplication, type DriverApplication } from '../drivers/useDriverApplication';
+import { useDriverApplicationWatch } from '../drivers/useDriverApplicationWatch';
 import { getErrorMessage, type ProfileSection, type ProfileSubpage } from './profilePages';
 import { useEditedFields, type EditedFields } from './useEditedFields';
-import { useSession } from '../app/useSession';
-import { useDriverApplicationWatch } from '../drivers/useDriverApplicationWatch';
 
 /** The Profile page's fields and the error each one clears when edited. */
 const ERROR_OF_FIELD: Partial<Record<keyof AccountDetails, AccountFieldKey>> = {

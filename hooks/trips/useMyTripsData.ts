@@ -7,6 +7,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { showDialog } from '@/services/app/rideDialog';
+import { getErrorMessage } from '@/services/marketplace/rideHelpers';
 import {
   DEFAULT_DRIVER_IDENTITY,
   getActiveBookings,
@@ -26,8 +28,6 @@ import {
   subscribeMatchedRequests,
   subscribeOpenRequests,
 } from '@/services/trips/myTripsLive';
-import { showDialog } from '@/services/app/rideDialog';
-import { getErrorMessage } from '@/services/marketplace/rideHelpers';
 
 import { createLiveQuery } from '../app/useLiveQuery';
 import { useSession } from '../app/useSession';

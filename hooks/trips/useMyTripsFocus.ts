@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
+import { showDialog } from '@/services/app/rideDialog';
+import { getParamValue } from '@/services/app/routeParams';
 import {
   getSuccessDialog,
   readViewParam,
@@ -8,8 +10,6 @@ import {
   type RequestsTab,
   type TripsTab,
 } from '@/services/trips/myTripsView';
-import { showDialog } from '@/services/app/rideDialog';
-import { getParamValue } from '@/services/app/routeParams';
 
 type Param = string | string[] | undefined;
 type OwnParam = 'view' | 'success';

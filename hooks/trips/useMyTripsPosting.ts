@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { showDialog } from '@/services/app/rideDialog';
 import type { RequestListItem } from '@/services/trips/myTrips';
 import { buildPostTripParams } from '@/services/trips/myTripsView';
-import { showDialog } from '@/services/app/rideDialog';
 
 /**
  * My Trips' driver gate and its posting actions. The gate answers whether it stopped the

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
+import { getSignedInUserOrWarn, runOnline } from '@/services/app/onlineAction';
+import { showDialog } from '@/services/app/rideDialog';
+import { matchRideRequest, releaseRideRequest } from '@/services/marketplace/requestTransactions';
 import type { DriverIdentity, RequestListItem } from '@/services/trips/myTrips';
 import { MATCHED_SUCCESS, RELEASED_SUCCESS } from '@/services/trips/myTripsView';
-import { getSignedInUserOrWarn, runOnline } from '@/services/app/onlineAction';
-import { matchRideRequest, releaseRideRequest } from '@/services/marketplace/requestTransactions';
-import { showDialog } from '@/services/app/rideDialog';
 
 import { useBusyMark } from '../app/useBusyMark';
 

@@ -1,12 +1,12 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { showDialog } from '@/services/app/rideDialog';
 import {
   EMPTY_DRIVER_PROFILE,
   loadDriverProfile,
   type DriverProfile,
 } from '@/services/trips/postTrip';
-import { showDialog } from '@/services/app/rideDialog';
 
 import { useSignedInProfile } from '../profile/useSignedInProfile';
 

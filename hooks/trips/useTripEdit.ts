@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { TripListItem } from '@/services/trips/myTrips';
 import { requireNetworkConnection } from '@/services/app/network';
 import { showDialog } from '@/services/app/rideDialog';
 import { getErrorMessage } from '@/services/marketplace/rideHelpers';
+import type { TripListItem } from '@/services/trips/myTrips';
 import {
   createTripEditForm,
   readTripEditForm,

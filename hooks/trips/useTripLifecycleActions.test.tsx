@@ -3,13 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Timestamp } from 'firebase/firestore';
 import { Alert } from 'react-native';
 
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
 import {
   DEFAULT_DRIVER_IDENTITY,
   readRiderBookingItem,
   readTripListItem,
   type RiderBookingItem,
 } from '@/services/trips/myTrips';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
 import { cancelTrip, completeTrip, markTripEnroute } from '@/services/trips/tripLifecycle';
 import { deleteTripChatThread } from '@/services/trips/tripLifecycleChat';
 

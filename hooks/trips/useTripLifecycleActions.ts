@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import type { DriverIdentity, RiderBookingItem, TripListItem } from '@/services/trips/myTrips';
 import { requireNetworkConnection } from '@/services/app/network';
 import { showDialog } from '@/services/app/rideDialog';
-import { getErrorMessage } from '@/services/marketplace/rideHelpers';
 import { getCurrentUser } from '@/services/app/session';
+import { getErrorMessage } from '@/services/marketplace/rideHelpers';
+import type { DriverIdentity, RiderBookingItem, TripListItem } from '@/services/trips/myTrips';
 import { cancelTrip, completeTrip, markTripEnroute } from '@/services/trips/tripLifecycle';
 import { deleteTripChatThread } from '@/services/trips/tripLifecycleChat';
 import {

@@ -3,22 +3,25 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { VerificationNoticeOverlay } from '@/components/accounts/VerificationNoticeOverlay';
 import { DetailsOverlay } from '@/components/common/DetailsOverlay';
+import { ReasonDialog } from '@/components/common/ReasonDialog';
 import { DriverFace, PostTripButton } from '@/components/marketplace/DriverFeed';
 import { RiderFace } from '@/components/marketplace/FindLiftsRiderFace';
 import { HomeHeader } from '@/components/marketplace/HomeHeader';
 import { ModeSwitch } from '@/components/marketplace/ModeSwitch';
-import { ReasonDialog } from '@/components/common/ReasonDialog';
-import { VerificationNoticeOverlay } from '@/components/accounts/VerificationNoticeOverlay';
-import { useDriverFeed } from '@/hooks/marketplace/useDriverFeed';
+import { useReasonDialog } from '@/hooks/app/useReasonDialog';
 import { useDriverGate } from '@/hooks/drivers/useDriverGate';
+import { useDriverFeed } from '@/hooks/marketplace/useDriverFeed';
 import { useFindLiftsData } from '@/hooks/marketplace/useFindLiftsData';
 import { useHomeSeatActions } from '@/hooks/marketplace/useHomeSeatActions';
 import { useMatchRequest } from '@/hooks/marketplace/useMatchRequest';
 import { useModeSwitch } from '@/hooks/marketplace/useModeSwitch';
-import { useReasonDialog } from '@/hooks/app/useReasonDialog';
 import { useTripSearch } from '@/hooks/marketplace/useTripSearch';
 import { REASON_DIALOG_USES } from '@/services/app/reasonDialogTexts';
+import { showDialog } from '@/services/app/rideDialog';
+import { getParamValue } from '@/services/app/routeParams';
+import { openRideChat } from '@/services/chat/rideChat';
 import { buildRiderDetailLines } from '@/services/marketplace/driverFeed';
 import {
   buildMatchedDriverLines,
@@ -27,10 +30,7 @@ import {
   FIND_LIFTS_DIALOGS,
   type DriverDetailsTarget,
 } from '@/services/marketplace/findLifts';
-import { openRideChat } from '@/services/chat/rideChat';
-import { showDialog } from '@/services/app/rideDialog';
 import type { Booking, RideRequest, Trip } from '@/services/marketplace/rideRecords';
-import { getParamValue } from '@/services/app/routeParams';
 
 const CANCEL_SEAT_TEXTS = REASON_DIALOG_USES.homeCancelSeat();
 

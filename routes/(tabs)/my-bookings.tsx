@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { DetailsOverlay } from '@/components/common/DetailsOverlay';
 import { ListLoadingRow } from '@/components/common/ListLoadingRow';
+import { ReasonDialog } from '@/components/common/ReasonDialog';
+import { TabListPage } from '@/components/common/TabScreenPage';
 import { MyBookingCard } from '@/components/marketplace/MyBookingCard';
 import {
   GroupLabel,
@@ -14,11 +16,12 @@ import {
   SectionChooser,
 } from '@/components/marketplace/MyBookingsSections';
 import { MyRequestCard } from '@/components/marketplace/MyRequestCard';
-import { ReasonDialog } from '@/components/common/ReasonDialog';
-import { TabListPage } from '@/components/common/TabScreenPage';
 import { useMyBookingsActions } from '@/hooks/marketplace/useMyBookingsActions';
 import { useMyBookingsCancel } from '@/hooks/marketplace/useMyBookingsCancel';
 import { useMyBookingsData } from '@/hooks/marketplace/useMyBookingsData';
+import { showDialog } from '@/services/app/rideDialog';
+import { getParamValue } from '@/services/app/routeParams';
+import { openRideChat } from '@/services/chat/rideChat';
 import { buildMatchedDriverTarget } from '@/services/marketplace/findLifts';
 import {
   buildBookingDriverTarget,
@@ -33,10 +36,7 @@ import {
   type MyBookingsSection,
   type MyBookingsView,
 } from '@/services/marketplace/myBookings';
-import { openRideChat } from '@/services/chat/rideChat';
-import { showDialog } from '@/services/app/rideDialog';
 import type { Booking } from '@/services/marketplace/rideRecords';
-import { getParamValue } from '@/services/app/routeParams';
 
 type Param = string | string[] | undefined;
 type OwnParam = 'view' | 'success';

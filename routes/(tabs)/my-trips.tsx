@@ -2,6 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailsOverlay } from '@/components/common/DetailsOverlay';
+import { ReasonDialog } from '@/components/common/ReasonDialog';
+import { TabListPage } from '@/components/common/TabScreenPage';
 import {
   AvailableRequestCard,
   MatchedRequestCard,
@@ -16,18 +18,17 @@ import {
   HubCard,
   MiniTabBar,
 } from '@/components/trips/MyTripsHub';
-import { ReasonDialog } from '@/components/common/ReasonDialog';
-import { TabListPage } from '@/components/common/TabScreenPage';
 import { ACCENT_COLOR } from '@/constants/theme';
 import { useLatestCallback } from '@/hooks/app/useLatestCallback';
+import { useReasonDialog } from '@/hooks/app/useReasonDialog';
 import { useMyTripsData } from '@/hooks/trips/useMyTripsData';
 import { useMyTripsFocus } from '@/hooks/trips/useMyTripsFocus';
 import { useMyTripsPosting } from '@/hooks/trips/useMyTripsPosting';
 import { useMyTripsRequestActions } from '@/hooks/trips/useMyTripsRequestActions';
-import { useReasonDialog } from '@/hooks/app/useReasonDialog';
 import { useTripEdit } from '@/hooks/trips/useTripEdit';
 import { useTripLifecycleActions } from '@/hooks/trips/useTripLifecycleActions';
 import { REASON_DIALOG_USES, type ReasonDialogTexts } from '@/services/app/reasonDialogTexts';
+import { openRideChat } from '@/services/chat/rideChat';
 import {
   getTripListedRiders,
   type RequestListItem,
@@ -42,7 +43,6 @@ import {
   type MyTripsSection,
   type RiderDetails,
 } from '@/services/trips/myTripsView';
-import { openRideChat } from '@/services/chat/rideChat';
 
 type TripActionType = 'enroute' | 'complete' | 'cancel';
 interface TripAction {

@@ -2,11 +2,11 @@ import NetInfo from '@react-native-community/netinfo';
 import { deleteApp } from 'firebase/app';
 import { doc, getDoc, terminate } from 'firebase/firestore';
 
+import { app, auth, db } from '../app/firebase';
+import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import { sendPasswordResetEmailViaResend, sendVerificationEmail } from './accountEmails';
 import { signInWithEmail, signOutUser, signUpWithEmail, waitForSignedOut } from './accounts';
 import { getFriendlyAuthError } from './authErrors';
-import { app, auth, db } from '../app/firebase';
-import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 
 // Lets a test make the verification e-mail call fail once, after the account exists.
 const mockVerificationFailure: { next?: Error } = {};

@@ -7,11 +7,11 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { sendVerificationEmail } from './accountEmails';
 import { auth } from '../app/firebase';
 import { requireNetworkConnection } from '../app/network';
-import { ensureUserProfileDocument } from '../profile/profile';
 import { isVerifiedForApp, reloadCurrentUser } from '../app/session';
+import { ensureUserProfileDocument } from '../profile/profile';
+import { sendVerificationEmail } from './accountEmails';
 
 /** Resolves once nobody is signed in (at once when nobody is). */
 export function waitForSignedOut(): Promise<void> {

@@ -1,5 +1,5 @@
-import { getAuthErrorCode, getFriendlyAuthError, isValidEmail } from './authErrors';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
+import { getAuthErrorCode, getFriendlyAuthError, isValidEmail } from './authErrors';
 
 const failure = (code: string, message = 'Firebase: raw text') =>
   Object.assign(new Error(message), { code });

@@ -10,8 +10,8 @@ import {
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { resolveBackendTarget, type BackendTarget } from './config';
-import { getErrorCode } from './text';
 import { firestoreSettings, sessionPersistence } from './platformBackend';
+import { getErrorCode } from './text';
 
 export const backendTarget: BackendTarget = resolveBackendTarget();
 

@@ -2,9 +2,9 @@
 // write, with its failure shown as a dialog.
 import type { User } from 'firebase/auth';
 
+import { getErrorMessage } from '../marketplace/rideHelpers';
 import { requireNetworkConnection } from './network';
 import { showDialog } from './rideDialog';
-import { getErrorMessage } from '../marketplace/rideHelpers';
 import { getCurrentUser } from './session';
 
 /** The signed-in user; without one, asks the user to log in again and gives null. */

@@ -12,6 +12,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { blockChatUser, subscribeBlockEntry, unblockChatUser } from './chatBlocks';
 import { buildChatThreadId } from './chatId';
 import { sendChatMessage, subscribeChatMessages } from './chatMessages';
@@ -19,7 +20,6 @@ import { findChatParticipant } from './chatParticipant';
 import type { ChatMessage } from './chatRecords';
 import { submitUserReport } from './chatReports';
 import { syncThreadAndReadState } from './chatThread';
-import { db } from '../app/firebase';
 import { CONTENT_MODERATION_WARNING } from './moderation';
 import { subscribeUnreadConversationCount } from './unreadBadge';
 

@@ -2,14 +2,14 @@
 // existence alone is the block.
 import { deleteDoc, doc, onSnapshot, serverTimestamp, setDoc } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
+import { cleanText } from '../app/text';
 import {
   BLOCKED_USERS,
   DEFAULT_PARTICIPANT_ROLE,
   USERS,
   type BlockedUserEntry,
 } from './chatRecords';
-import { db } from '../app/firebase';
-import { cleanText } from '../app/text';
 
 const blockEntryRef = (ownerUid: string, blockedUid: string) =>
   doc(db, USERS, ownerUid, BLOCKED_USERS, blockedUid);

@@ -10,9 +10,9 @@ import {
   setDoc,
 } from 'firebase/firestore';
 
-import { CHATS, MESSAGES, readChatMessage, type ChatMessage } from './chatRecords';
 import { db } from '../app/firebase';
 import { createRecordCache } from '../app/liveRecords';
+import { CHATS, MESSAGES, readChatMessage, type ChatMessage } from './chatRecords';
 import { getContentModerationWarning } from './moderation';
 
 /** The thread's messages, oldest first, on every change. */

@@ -2,6 +2,10 @@
 // the route's recipient, the stored thread, the ride record and the thread's last messages.
 import { collection, doc, getDoc, getDocs, limit, orderBy, query } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
+import { asRecord, cleanText, firstCleanText } from '../app/text';
+import { RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
+import { PLACEHOLDER_USER_NAME, type VehicleInfo } from '../profile/profile';
 import { isUsableDocumentId, mayOpenNamedThread } from './chatId';
 import {
   CHATS,
@@ -12,10 +16,6 @@ import {
   readChatThread,
   type ChatMessage,
 } from './chatRecords';
-import { db } from '../app/firebase';
-import { PLACEHOLDER_USER_NAME, type VehicleInfo } from '../profile/profile';
-import { RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
-import { asRecord, cleanText, firstCleanText } from '../app/text';
 
 export interface ChatParticipant {
   id: string;

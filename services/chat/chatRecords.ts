@@ -2,8 +2,8 @@
 // under a UserProfile, `reports`), with tolerant readers for the stored documents.
 import type { FieldValue, Timestamp } from 'firebase/firestore';
 
-import { readTimestamp } from '../marketplace/rideRecords';
 import { asRecord, cleanText } from '../app/text';
+import { readTimestamp } from '../marketplace/rideRecords';
 
 export const CHATS = 'chats';
 export const MESSAGES = 'messages';

@@ -1,9 +1,9 @@
 // Reports about another user, for the review team; the app only creates them.
 import { addDoc, collection, serverTimestamp } from 'firebase/firestore';
 
-import { DEFAULT_PARTICIPANT_ROLE, REPORTS, type UserReport } from './chatRecords';
 import { db } from '../app/firebase';
 import { cleanText } from '../app/text';
+import { DEFAULT_PARTICIPANT_ROLE, REPORTS, type UserReport } from './chatRecords';
 
 export const PLACEHOLDER_ACCOUNT_NAME = 'Quillory user';
 export const REPORT_DETAILS_MAX_LENGTH = 700;

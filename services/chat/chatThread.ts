@@ -1,8 +1,8 @@
 // Opening a conversation: the thread record and the read marks of what the user has received.
 import { collection, doc, getDocs, query, setDoc, where, writeBatch } from 'firebase/firestore';
 
-import { CHATS, MESSAGES, isUnreadMessage } from './chatRecords';
 import { db } from '../app/firebase';
+import { CHATS, MESSAGES, isUnreadMessage } from './chatRecords';
 
 /** A batched write takes at most 500 writes. */
 const READ_MARK_BATCH_SIZE = 500;

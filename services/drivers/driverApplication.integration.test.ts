@@ -3,6 +3,8 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 import { getMetadata, listAll, ref } from 'firebase/storage';
 
+import { auth, db, storage } from '../app/firebase';
+import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import { submitDriverApplication, uploadDriverDocument } from './driverApplication';
 import {
   EMPTY_DRIVER_DRAFT,
@@ -10,8 +12,6 @@ import {
   type DocumentAddresses,
   type DriverDocumentFile,
 } from './driverApplicationRecords';
-import { auth, db, storage } from '../app/firebase';
-import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 
 const pdf = (name: string, marker: string): DriverDocumentFile => ({
   name,

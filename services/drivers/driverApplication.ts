@@ -2,6 +2,10 @@
 import { deleteDoc, deleteField, doc, serverTimestamp, updateDoc } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
+import { db, storage } from '../app/firebase';
+import { requireNetworkConnection } from '../app/network';
+import { cleanText } from '../app/text';
+import { syncPublicProfile } from '../profile/profile';
 import {
   buildApplicationFields,
   buildProfileFields,
@@ -13,10 +17,6 @@ import {
   type DriverDocumentKind,
   driverDocumentPath,
 } from './driverApplicationRecords';
-import { db, storage } from '../app/firebase';
-import { requireNetworkConnection } from '../app/network';
-import { syncPublicProfile } from '../profile/profile';
-import { cleanText } from '../app/text';
 
 const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
 

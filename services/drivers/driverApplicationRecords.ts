@@ -1,8 +1,8 @@
 // The driver application's form state, its checks, and the stored shape of an application.
-import type { AccountFieldKey, LoadedProfile } from '../profile/accountDetails';
 import { isValidEmail } from '../accounts/authErrors';
 import { formatPlainDecimal, readSeatsText } from '../app/formNumbers';
 import { asRecord, cleanText, type AnyRecord } from '../app/text';
+import type { AccountFieldKey, LoadedProfile } from '../profile/accountDetails';
 
 /** A picked or captured file before upload. */
 export interface DriverDocumentFile {

@@ -1,5 +1,6 @@
 // The driver page's view of the application: the live refresh of the loaded profile, what each
 // status reading leads to, and the texts of the status cards.
+import { asRecord, cleanText } from '../app/text';
 import {
   buildLoadedProfile,
   NOT_SET,
@@ -8,10 +9,9 @@ import {
   type LoadedProfile,
   type ProfileAccountInfo,
 } from '../profile/accountDetails';
+import { getProfileGender, getProfileName, getProfilePhone } from '../profile/profile';
 import { getSelfieOnFile } from './driverApplicationRecords';
 import { getAdminStatusMessage, getAdminStatusReason } from './driverStatus';
-import { getProfileGender, getProfileName, getProfilePhone } from '../profile/profile';
-import { asRecord, cleanText } from '../app/text';
 
 const KEPT_TEXT_FIELDS = [
   'profilePicUrl',

@@ -3,6 +3,7 @@
 // alert texts have fallbacks of their own.
 import type { Timestamp } from 'firebase/firestore';
 
+import { asRecord, cleanText, firstCleanText, readPath, type AnyRecord } from '../app/text';
 import {
   getAccountStatus,
   getAdminStatusMessage,
@@ -15,7 +16,6 @@ import {
   readTimestamp,
 } from '../marketplace/rideRecords';
 import { getStatusText, isDriverAvailable, routeMatches, userAreaMatches } from './alertRules';
-import { asRecord, cleanText, firstCleanText, readPath, type AnyRecord } from '../app/text';
 
 export type AlertTone = 'neutral' | 'warning' | 'danger';
 

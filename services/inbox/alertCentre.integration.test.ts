@@ -1,8 +1,8 @@
 import { doc, setDoc, terminate, Timestamp, updateDoc } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import type { InboxAlert } from './alertBuilders';
 import { deleteAlertRecord, subscribeInboxAlerts, type AlertCentreUpdate } from './alertCentreLive';
-import { db } from '../app/firebase';
 
 afterAll(() => terminate(db));
 

@@ -1,6 +1,6 @@
 // Joining the alert centre's sources into the one list the inbox shows.
-import type { InboxAlert } from './alertBuilders';
 import { getTimestampMillis } from '../marketplace/rideRecords';
+import type { InboxAlert } from './alertBuilders';
 
 /** The eight sources, in the order their alerts are joined. */
 export const ALERT_SOURCES = [

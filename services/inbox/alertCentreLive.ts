@@ -11,6 +11,9 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
+import { asRecord, type AnyRecord } from '../app/text';
+import { BOOKINGS, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
 import {
   buildAccountStatusAlert,
   buildBookingAlert,
@@ -24,9 +27,6 @@ import {
 } from './alertBuilders';
 import { ALERT_SOURCES, emptyAlertMaps, publishAlertList, type AlertSource } from './alertCentre';
 import { readAvailabilityFields, type AvailabilityFields } from './alertRules';
-import { db } from '../app/firebase';
-import { BOOKINGS, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
-import { asRecord, type AnyRecord } from '../app/text';
 
 export interface AlertCentreUpdate {
   alerts: InboxAlert[];

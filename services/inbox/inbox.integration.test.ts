@@ -9,8 +9,8 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 
-import { readChatThread } from '../chat/chatRecords';
 import { db } from '../app/firebase';
+import { readChatThread } from '../chat/chatRecords';
 import { deleteChatThread } from './inboxActions';
 import {
   buildInboxChatRows,

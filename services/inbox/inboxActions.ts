@@ -1,10 +1,10 @@
 // The inbox's quick actions on a conversation's other person, and deleting a conversation.
 import { collection, doc, getDocs, writeBatch, deleteDoc } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { blockChatUser } from '../chat/chatBlocks';
 import { CHATS, MESSAGES } from '../chat/chatRecords';
 import { submitUserReport, type ReporterAccount } from '../chat/chatReports';
-import { db } from '../app/firebase';
 import type { InboxChatItem } from './inboxChats';
 
 export const INBOX_REPORT_REASON = 'Reported from inbox';

@@ -13,6 +13,8 @@ import {
   type Timestamp,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
+import { asRecord, cleanText, firstCleanText } from '../app/text';
 import {
   CHATS,
   DEFAULT_PARTICIPANT_ROLE,
@@ -23,10 +25,8 @@ import {
   type ChatMessage,
   type ChatThread,
 } from '../chat/chatRecords';
-import { db } from '../app/firebase';
-import { PLACEHOLDER_USER_NAME, type VehicleInfo } from '../profile/profile';
 import { getTimestampMillis, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
-import { asRecord, cleanText, firstCleanText } from '../app/text';
+import { PLACEHOLDER_USER_NAME, type VehicleInfo } from '../profile/profile';
 
 export const NEW_MESSAGE_PREVIEW = 'New message';
 const PREVIEW_WINDOW = 10;

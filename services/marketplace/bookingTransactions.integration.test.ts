@@ -8,6 +8,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { openFirestoreClients } from '../bench/clients';
 import { loseCommitAnswers } from '../bench/lostCommitAnswer';
 import {
@@ -19,7 +20,6 @@ import {
   type SeatRider,
   type TransactionContext,
 } from './bookingTransactions';
-import { db } from '../app/firebase';
 import { buildBookingId } from './rideRecords';
 
 afterAll(() => terminate(db));

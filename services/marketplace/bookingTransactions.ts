@@ -20,6 +20,8 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
+import { asRecord, cleanText, firstCleanText, type AnyRecord } from '../app/text';
+import { runRetriedTransaction } from '../app/transactionRetry';
 import {
   BOOKINGS,
   buildBookingId,
@@ -32,8 +34,6 @@ import {
   RIDE_REQUESTS,
   TRIPS,
 } from './rideRecords';
-import { asRecord, cleanText, firstCleanText, type AnyRecord } from '../app/text';
-import { runRetriedTransaction } from '../app/transactionRetry';
 
 export const SEAT_REFUSALS = {
   tripMissing: 'Trip no longer exists.',

@@ -1,8 +1,8 @@
 // The driver face's feed of open ride requests: which requests it lists and what the rider
 // details card shows of one. Pure functions over the listed requests.
+import { cleanText } from '../app/text';
 import { formatRequestDateTime, isUpcomingTimestamp } from './rideHelpers';
 import type { RideRequest } from './rideRecords';
-import { cleanText } from '../app/text';
 
 export interface FeedFilters {
   pickup: string;

@@ -1,6 +1,7 @@
 // The home screen's view of the marketplace: the signed-in user's summary, the lists as the
 // screen holds them, and the lists it derives from them (booked seats, request cards, the trip
 // search). Pure functions: the live queries that feed them are in findLiftsLive.ts.
+import { asRecord, cleanText, firstCleanText } from '../app/text';
 import { getDriverStatus } from '../drivers/driverStatus';
 import {
   cleanProfileName,
@@ -26,7 +27,6 @@ import {
   type RideRequest,
   type Trip,
 } from './rideRecords';
-import { asRecord, cleanText, firstCleanText } from '../app/text';
 
 export const DAY_CHIP_COUNT = 7;
 

@@ -3,8 +3,8 @@
 import { collection, onSnapshot, orderBy, query, Timestamp, where } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { sortByRequestedTime } from './findLifts';
 import { createRecordCache } from '../app/liveRecords';
+import { sortByRequestedTime } from './findLifts';
 import { isStaleOpenRideRequest } from './rideHelpers';
 import {
   BOOKINGS,

@@ -1,6 +1,7 @@
 // My Bookings' view of the rider's own seats and requests: the records as the screen lists
 // them, the sections it shows, the status labels and the targets of its windows. Pure
 // functions: the live queries that feed them are in myBookingsLive.ts.
+import { asRecord, cleanText } from '../app/text';
 import type { DriverDetailsTarget } from './findLifts';
 import {
   getActiveMatch,
@@ -9,7 +10,6 @@ import {
   type Booking,
   type RideRequest,
 } from './rideRecords';
-import { asRecord, cleanText } from '../app/text';
 
 export { buildMatchedDriverLines as buildDriverDetailsLines } from './findLifts';
 export type { DriverDetailsTarget } from './findLifts';

@@ -1,7 +1,7 @@
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 
-import { openFirestoreClients } from '../bench/clients';
 import { db } from '../app/firebase';
+import { openFirestoreClients } from '../bench/clients';
 import { matchRideRequest, releaseRideRequest, REQUEST_REFUSALS } from './requestTransactions';
 
 afterAll(() => terminate(db));

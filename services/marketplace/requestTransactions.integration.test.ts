@@ -1,9 +1,9 @@
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { openFirestoreClients } from '../bench/clients';
 import { loseCommitAnswers } from '../bench/lostCommitAnswer';
 import type { TransactionContext } from './bookingTransactions';
-import { db } from '../app/firebase';
 import {
   cancelRideRequest,
   matchRideRequest,

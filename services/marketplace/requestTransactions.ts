@@ -8,16 +8,16 @@ import {
   type UpdateData,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
+import { cleanText } from '../app/text';
+import { runRetriedTransaction } from '../app/transactionRetry';
 import {
   buildRiderCancellation,
   isRiderCancellation,
   type RiderIdentity,
   type TransactionContext,
 } from './bookingTransactions';
-import { db } from '../app/firebase';
 import { MISSING_REQUEST_STATUS, readStatus, RIDE_REQUESTS } from './rideRecords';
-import { cleanText } from '../app/text';
-import { runRetriedTransaction } from '../app/transactionRetry';
 
 export const REQUEST_REFUSALS = {
   missing: 'Ride request no longer exists.',

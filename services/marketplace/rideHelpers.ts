@@ -2,8 +2,8 @@
 // of the trip search.
 import { formatPlainDecimal } from '../app/formNumbers';
 import { getNetworkAwareErrorMessage } from '../app/network';
-import { getTimestampMillis, readStatus, readTimestamp } from './rideRecords';
 import { asRecord } from '../app/text';
+import { getTimestampMillis, readStatus, readTimestamp } from './rideRecords';
 
 export { getTimestampMillis } from './rideRecords';
 

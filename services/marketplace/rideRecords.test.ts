@@ -1,5 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 
+import { readRequestListItem } from '../trips/myTrips';
 import {
   buildBookingId,
   getActiveMatch,
@@ -9,7 +10,6 @@ import {
   readRideRequest,
   readTrip,
 } from './rideRecords';
-import { readRequestListItem } from '../trips/myTrips';
 
 test('a booking id joins the trip id and the rider uid', () => {
   expect(buildBookingId('trip1', 'uidA')).toBe('trip1_uidA');

@@ -2,8 +2,8 @@
 // vocabularies, and tolerant readers that turn any stored document into a typed record.
 import { Timestamp } from 'firebase/firestore';
 
-import type { VehicleInfo } from '../profile/profile';
 import { asRecord, cleanText, firstCleanText, type AnyRecord } from '../app/text';
+import type { VehicleInfo } from '../profile/profile';
 
 export const TRIPS = 'trips';
 export const BOOKINGS = 'bookings';

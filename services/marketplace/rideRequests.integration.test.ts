@@ -8,9 +8,9 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { openFirestoreClients } from '../bench/clients';
 import { beforeNextCommit, clearBeforeCommit, runIds } from '../bench/commitHook';
-import { db } from '../app/firebase';
 import { matchRideRequest } from './requestTransactions';
 import {
   postRideRequest,

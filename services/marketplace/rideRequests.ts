@@ -9,12 +9,12 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
-import type { TransactionContext } from './bookingTransactions';
 import { db } from '../app/firebase';
-import type { UserRole } from '../profile/profile';
-import { RIDE_REQUESTS } from './rideRecords';
 import { cleanText, type AnyRecord } from '../app/text';
+import type { UserRole } from '../profile/profile';
 import { loadUserRecord, type ProfileCopies } from '../profile/userRecord';
+import type { TransactionContext } from './bookingTransactions';
+import { RIDE_REQUESTS } from './rideRecords';
 
 export const REQUEST_EDIT_REFUSALS = {
   missing: 'This ride request no longer exists.',

@@ -14,12 +14,12 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { setActiveChatId } from '../chat/activeChat';
-import { openFirestoreClients } from '../bench/clients';
 import { db } from '../app/firebase';
+import { openFirestoreClients } from '../bench/clients';
+import { setActiveChatId } from '../chat/activeChat';
+import { syncTripSnapshots } from '../trips/tripLifecycle';
 import { openRideNotificationListeners } from './rideNotificationListeners';
 import type { RideNotification } from './rideNotificationRules';
-import { syncTripSnapshots } from '../trips/tripLifecycle';
 
 afterAll(() => terminate(db));
 

@@ -11,8 +11,9 @@ import {
   type SnapshotListenOptions,
 } from 'firebase/firestore';
 
-import { CHATS, MESSAGES, USERS } from '../chat/chatRecords';
 import { db } from '../app/firebase';
+import { cleanText, getErrorCode } from '../app/text';
+import { CHATS, MESSAGES, USERS } from '../chat/chatRecords';
 import { BOOKINGS, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
 import {
   applyDriverBookingChanges,
@@ -27,7 +28,6 @@ import {
   type FollowedThread,
   type RideNotification,
 } from './rideNotificationRules';
-import { cleanText, getErrorCode } from '../app/text';
 
 /** A listener that the backend refuses stays quiet; any other failure is written down. */
 export function logNotificationListenerError(name: string, error: unknown): void {

@@ -1,5 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 
+import type { AnyRecord } from '../app/text';
 import { setActiveChatId } from '../chat/activeChat';
 import { DEFAULT_NOTIFICATION_PREFERENCES } from '../profile/notificationPreferences';
 import {
@@ -21,7 +22,6 @@ import {
   type RideNotificationData,
   type RideNotificationState,
 } from './rideNotificationRules';
-import type { AnyRecord } from '../app/text';
 
 const ME = 'me';
 const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 1, 8, minute));

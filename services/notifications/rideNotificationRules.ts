@@ -1,13 +1,13 @@
 // What each live change tells the signed-in user: the pure half of the ride notifications. The
 // listeners feed document changes in; the result is the list of notifications to show.
+import { asRecord, cleanText, readPath, type AnyRecord } from '../app/text';
 import { isExactActiveChat } from '../chat/activeChat';
-import { isDriverAvailable, routeMatches, userAreaMatches } from '../inbox/alertRules';
 import {
   getAccountStatus,
   getAdminStatusMessage,
   getAdminStatusReason,
 } from '../drivers/driverStatus';
-import type { NotificationPreferences } from '../profile/notificationPreferences';
+import { isDriverAvailable, routeMatches, userAreaMatches } from '../inbox/alertRules';
 import {
   MISSING_BOOKING_STATUS,
   MISSING_REQUEST_STATUS,
@@ -15,7 +15,7 @@ import {
   readStatus,
   readTimestamp,
 } from '../marketplace/rideRecords';
-import { asRecord, cleanText, readPath, type AnyRecord } from '../app/text';
+import type { NotificationPreferences } from '../profile/notificationPreferences';
 
 export type RideNotificationData =
   | { type: 'chat'; rideId: string; chatId: string; messageId: string }

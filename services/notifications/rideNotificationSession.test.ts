@@ -3,16 +3,16 @@ import { renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
+import {
+  useLaunchNotificationRoute,
+  useRideNotifications,
+} from '../../hooks/notifications/useRideNotifications';
+import { subscribeToAuthState } from '../app/session';
 import { setActiveChatId } from '../chat/activeChat';
 import { NOTIFICATION_PREFERENCES_KEY } from '../profile/notificationPreferences';
 import { openRideNotificationListeners } from './rideNotificationListeners';
 import type { RideNotification } from './rideNotificationRules';
 import { startRideNotifications } from './rideNotificationSession';
-import { subscribeToAuthState } from '../app/session';
-import {
-  useLaunchNotificationRoute,
-  useRideNotifications,
-} from '../../hooks/notifications/useRideNotifications';
 
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),

@@ -1,5 +1,6 @@
 // One run of the ride notifications: permission, tap listener, and the live listeners of whoever
 // is signed in, reopened from first snapshots at every authentication change.
+import { subscribeToAuthState } from '../app/session';
 import {
   logNotificationListenerError,
   openRideNotificationListeners,
@@ -11,7 +12,6 @@ import {
   getNotifications,
   requestNotificationPermissions,
 } from './rideNotificationService';
-import { subscribeToAuthState } from '../app/session';
 
 const START_FAILED = 'Brackenway notifications could not start:';
 

@@ -1,8 +1,8 @@
 // The profile tab's copy of the user's record and the account details that its Profile page edits.
 import { isValidEmail } from '../accounts/authErrors';
+import { asRecord, cleanText, firstCleanText, type AnyRecord } from '../app/text';
 import { getDriverStatus } from '../drivers/driverStatus';
 import { getProfileGender, getProfileName, getProfilePhone, type UserRole } from './profile';
-import { asRecord, cleanText, firstCleanText, type AnyRecord } from '../app/text';
 
 export const NOT_SET = 'Not set';
 

@@ -3,14 +3,14 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, type Timestamp } from 'firebase/firestore';
 import { getMetadata, ref } from 'firebase/storage';
 
+import { auth, db, storage } from '../app/firebase';
+import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import {
   profilePhotoPath,
   recordAccountDeletionRequest,
   saveAccountDetails,
   uploadProfilePhoto,
 } from './accountProfile';
-import { auth, db, storage } from '../app/firebase';
-import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import { updatePublicProfileDocument } from './profile';
 
 const vehicle = {

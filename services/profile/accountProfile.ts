@@ -2,11 +2,11 @@
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
-import type { AccountDetailsUpdate } from './accountDetails';
 import { db, storage } from '../app/firebase';
 import { requireNetworkConnection } from '../app/network';
-import { ensureUserProfileDocument, syncPublicProfile, type ProfileAccount } from './profile';
 import type { AnyRecord } from '../app/text';
+import type { AccountDetailsUpdate } from './accountDetails';
+import { ensureUserProfileDocument, syncPublicProfile, type ProfileAccount } from './profile';
 
 /** The user's stored UserProfile, or null when the document does not exist. */
 export async function readUserProfileRecord(uid: string): Promise<AnyRecord | null> {

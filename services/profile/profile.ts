@@ -7,9 +7,9 @@ import {
   type Timestamp,
 } from 'firebase/firestore';
 
-import { getDriverStatus } from '../drivers/driverStatus';
 import { db } from '../app/firebase';
 import { asRecord, cleanText, firstCleanText, readPath, type AnyRecord } from '../app/text';
+import { getDriverStatus } from '../drivers/driverStatus';
 
 export { cleanText } from '../app/text';
 

@@ -1,6 +1,7 @@
 // What My Trips holds of the marketplace: the driver's trips, the open and matched ride requests,
 // the riders' bookings and the driver's identity, the lists derived from them, and the rule that
 // marks a posted trip stale. Pure functions: the live queries are in myTripsLive.ts.
+import { asRecord, cleanText, type AnyRecord } from '../app/text';
 import { getDriverStatus } from '../drivers/driverStatus';
 import { addDays } from '../marketplace/rideHelpers';
 import {
@@ -22,7 +23,6 @@ import {
   type Trip,
   type TripCore,
 } from '../marketplace/rideRecords';
-import { asRecord, cleanText, type AnyRecord } from '../app/text';
 
 export const STALE_TRIP_CLEANUP_DAYS = 2;
 export const STALE_OPEN_TRIP_STATUSES: readonly string[] = ['open', 'available', 'scheduled'];

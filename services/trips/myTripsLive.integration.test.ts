@@ -9,9 +9,9 @@ import {
   type WriteBatch,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { openFirestoreClients } from '../bench/clients';
 import { refuseWrites } from '../bench/refusedWrites';
-import { db } from '../app/firebase';
 import type { RequestListItem, TripListItem } from './myTrips';
 import {
   loadDriverProfile,

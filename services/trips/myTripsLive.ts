@@ -14,6 +14,7 @@ import {
 
 import { db } from '../app/firebase';
 import { createRecordCache } from '../app/liveRecords';
+import { BOOKINGS, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
 import {
   getStaleCleanupCutoffMillis,
   isStaleOpenTrip,
@@ -30,7 +31,6 @@ import {
   type RiderBookingItem,
   type TripListItem,
 } from './myTrips';
-import { BOOKINGS, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
 
 type OnError = (error: Error) => void;
 

@@ -1,13 +1,13 @@
 // What the My Trips screen shows of its lists: labels, counts, the rider details card, the
 // parameters it takes and sends. Pure functions over the lists of myTrips.ts.
+import { formatRequestDateTime, getTimestampMillis } from '../marketplace/rideHelpers';
+import { readTimestamp } from '../marketplace/rideRecords';
 import {
   getTripActiveBookings,
   type RequestListItem,
   type RiderBookingItem,
   type TripListItem,
 } from './myTrips';
-import { formatRequestDateTime, getTimestampMillis } from '../marketplace/rideHelpers';
-import { readTimestamp } from '../marketplace/rideRecords';
 
 export type MyTripsSection = 'trips' | 'requests' | 'bookings';
 export type TripsTab = 'active' | 'completed';

@@ -13,13 +13,13 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { openFirestoreClients } from '../bench/clients';
 import { beforeNextCommit, clearBeforeCommit, runIds } from '../bench/commitHook';
 import { loseCommitAnswers } from '../bench/lostCommitAnswer';
 import { bookSeat } from '../marketplace/bookingTransactions';
-import { db } from '../app/firebase';
-import { newTripId, postTrip, type PostTripInput } from './postTrip';
 import { cancelRideRequest, REQUEST_REFUSALS } from '../marketplace/requestTransactions';
+import { newTripId, postTrip, type PostTripInput } from './postTrip';
 
 jest.mock('firebase/firestore', () =>
   jest

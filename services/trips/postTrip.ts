@@ -10,10 +10,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import type { TransactionContext } from '../marketplace/bookingTransactions';
-import { getDriverStatus } from '../drivers/driverStatus';
 import { db } from '../app/firebase';
-import type { VehicleInfo } from '../profile/profile';
+import { asRecord, cleanText, readPath, type AnyRecord } from '../app/text';
+import { getDriverStatus } from '../drivers/driverStatus';
+import type { TransactionContext } from '../marketplace/bookingTransactions';
 import { REQUEST_REFUSALS } from '../marketplace/requestTransactions';
 import {
   BOOKINGS,
@@ -24,7 +24,7 @@ import {
   RIDE_REQUESTS,
   TRIPS,
 } from '../marketplace/rideRecords';
-import { asRecord, cleanText, readPath, type AnyRecord } from '../app/text';
+import type { VehicleInfo } from '../profile/profile';
 import { loadUserRecord, type ProfileCopies } from '../profile/userRecord';
 
 /** What a posted trip copies of its driver. */

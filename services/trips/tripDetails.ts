@@ -1,9 +1,9 @@
 // The read-only trip details: one trip read once by its id, and the texts its cards show.
 import { doc, getDoc, type Firestore, type Timestamp } from 'firebase/firestore';
 
-import { isUsableDocumentId } from '../chat/chatId';
 import { db } from '../app/firebase';
-import type { VehicleInfo } from '../profile/profile';
+import { asRecord, cleanText } from '../app/text';
+import { isUsableDocumentId } from '../chat/chatId';
 import { DATE_TIME_NOT_SET, formatLocaleDateTime } from '../marketplace/rideHelpers';
 import {
   MISSING_TRIP_STATUS,
@@ -12,7 +12,7 @@ import {
   readTimestamp,
   TRIPS,
 } from '../marketplace/rideRecords';
-import { asRecord, cleanText } from '../app/text';
+import type { VehicleInfo } from '../profile/profile';
 
 export interface TripDetails {
   from_location: string;

@@ -10,6 +10,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { loseCommitAnswers } from '../bench/lostCommitAnswer';
 import {
   bookSeat,
@@ -17,9 +18,9 @@ import {
   type SeatRider,
   type TransactionContext,
 } from '../marketplace/bookingTransactions';
-import { db } from '../app/firebase';
-import { DEFAULT_DRIVER_IDENTITY, readTripListItem, type DriverIdentity } from './myTrips';
 import { BOOKINGS, buildBookingId, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
+import { DEFAULT_DRIVER_IDENTITY, readTripListItem, type DriverIdentity } from './myTrips';
+import { createTripEditForm, readTripEditForm, type TripEditForm } from './tripEditForm';
 import {
   cancelTrip,
   completeTrip,
@@ -28,7 +29,6 @@ import {
   updateTripDetails,
   type ListedBooking,
 } from './tripLifecycle';
-import { createTripEditForm, readTripEditForm, type TripEditForm } from './tripEditForm';
 import { deleteTripChatThread } from './tripLifecycleChat';
 import { getTooEarlyEnrouteMessage, TRIP_REFUSALS } from './tripLifecycleChecks';
 

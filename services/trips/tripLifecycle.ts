@@ -17,9 +17,10 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 
-import type { TransactionContext } from '../marketplace/bookingTransactions';
 import { db } from '../app/firebase';
-import { isListedRiderStatus, type DriverIdentity, type RiderBookingItem } from './myTrips';
+import { cleanText, type AnyRecord } from '../app/text';
+import { runRetriedTransaction } from '../app/transactionRetry';
+import type { TransactionContext } from '../marketplace/bookingTransactions';
 import { buildDriverRelease } from '../marketplace/requestTransactions';
 import {
   BOOKINGS,
@@ -34,14 +35,13 @@ import {
   TRIPS,
   type TripStatus,
 } from '../marketplace/rideRecords';
+import { isListedRiderStatus, type DriverIdentity, type RiderBookingItem } from './myTrips';
+import type { TripEditValues } from './tripEditForm';
 import {
   getFirestoreStartMillis,
   getTooEarlyEnrouteMessage,
   TRIP_REFUSALS,
 } from './tripLifecycleChecks';
-import { runRetriedTransaction } from '../app/transactionRetry';
-import type { TripEditValues } from './tripEditForm';
-import { cleanText, type AnyRecord } from '../app/text';
 
 function refuse(message: string): never {
   throw new Error(message);

@@ -10,9 +10,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { db } from '../app/firebase';
 import { buildChatThreadId } from '../chat/chatId';
 import { CHATS, MESSAGES } from '../chat/chatRecords';
-import { db } from '../app/firebase';
 
 /** A batched write takes at most 500 writes. */
 const BATCH_LIMIT = 500;

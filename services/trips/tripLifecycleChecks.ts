@@ -1,7 +1,7 @@
 // The checks that stop a trip action before anything is written, the refusals its transaction
 // throws, and the texts of each action's outcome.
-import { getTripActiveBookings, type RiderBookingItem, type TripListItem } from './myTrips';
 import { readTimestamp } from '../marketplace/rideRecords';
+import { getTripActiveBookings, type RiderBookingItem, type TripListItem } from './myTrips';
 
 export interface TripDialog {
   title: string;

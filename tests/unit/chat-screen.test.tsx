@@ -19,8 +19,8 @@ import { readChatMessage, type ChatMessage } from '@/services/chat/chatRecords';
 import { submitUserReport } from '@/services/chat/chatReports';
 import { markMessagesRead, syncThreadAndReadState } from '@/services/chat/chatThread';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 const ME = { uid: 'amy', email: 'amy@example.com', displayName: 'Amy Naidoo' };
 

@@ -18,8 +18,8 @@ import {
   type ReceivedMessagesState,
 } from '@/services/inbox/inboxChats';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 interface Account {
   uid: string;

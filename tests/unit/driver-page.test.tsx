@@ -3,12 +3,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import ProfileScreen from '../../routes/(tabs)/profile';
-import { readUserProfileRecord } from '@/services/profile/accountProfile';
 import { askCameraPermission } from '@/services/app/devicePermissions';
+import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
 import { submitDriverApplication } from '@/services/drivers/driverApplication';
 import { captureLiveSelfie, pickDocumentFile } from '@/services/drivers/driverApplicationFiles';
 import { ensureDriverStatusAlert } from '@/services/drivers/driverStatus';
-import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
+import { readUserProfileRecord } from '@/services/profile/accountProfile';
 import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
 import { deferred, settle, type } from './accountScreenUtils';

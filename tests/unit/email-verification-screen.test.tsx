@@ -6,11 +6,11 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import EmailVerificationScreen from '../../routes/email-verification';
 import { sendVerificationEmail } from '@/services/accounts/accountEmails';
 import { signOutUser } from '@/services/accounts/accounts';
-import { clearGateWish, takeGateWish } from '@/services/app/gateIntent';
 import { openEmailApp } from '@/services/accounts/mailApp';
+import { clearGateWish, takeGateWish } from '@/services/app/gateIntent';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
-import { ensureUserProfileDocument } from '@/services/profile/profile';
 import { reloadCurrentUser } from '@/services/app/session';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
 
 import { deferred, settle } from './accountScreenUtils';
 import { resetTestSession, setTestSession, withTestSession } from './sessionUtils';

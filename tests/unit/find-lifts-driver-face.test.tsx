@@ -10,8 +10,8 @@ import { matchRideRequest } from '@/services/marketplace/requestTransactions';
 import { addDays } from '@/services/marketplace/rideHelpers';
 import { readRideRequest, type RideRequest } from '@/services/marketplace/rideRecords';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 interface MockFeed<T> {
   onData: (value: T) => void;

@@ -6,7 +6,6 @@ import { Alert, DeviceEventEmitter, Text } from 'react-native';
 
 import FindLiftsScreen from '../../routes/(tabs)/find-lifts';
 import { bookSeat, cancelSeat } from '@/services/marketplace/bookingTransactions';
-import { ensureUserProfileDocument } from '@/services/profile/profile';
 import { addDays, formatDateChip, startOfDay } from '@/services/marketplace/rideHelpers';
 import {
   readBooking,
@@ -16,9 +15,10 @@ import {
   type RideRequest,
   type Trip,
 } from '@/services/marketplace/rideRecords';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 interface Feed<T> {
   onData: (value: T) => void;

@@ -5,14 +5,14 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, Text } from 'react-native';
 
 import MyBookingsScreen from '../../routes/(tabs)/my-bookings';
-import { readUserProfileRecord } from '@/services/profile/accountProfile';
 import { bookPostedTrip, cancelBooking } from '@/services/marketplace/bookingTransactions';
 import type { ListedRequest } from '@/services/marketplace/myBookings';
 import { cancelRideRequest } from '@/services/marketplace/requestTransactions';
 import { readBooking, readRideRequest, type Booking } from '@/services/marketplace/rideRecords';
+import { readUserProfileRecord } from '@/services/profile/accountProfile';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 interface Feed<T> {
   uid: string;

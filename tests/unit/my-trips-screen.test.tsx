@@ -5,6 +5,8 @@ import { Timestamp } from 'firebase/firestore';
 import { Alert, Text } from 'react-native';
 
 import MyTripsScreen from '../../routes/(tabs)/my-trips';
+import { matchRideRequest, releaseRideRequest } from '@/services/marketplace/requestTransactions';
+import { formatTripDateTime } from '@/services/marketplace/rideHelpers';
 import {
   readRequestListItem,
   readRiderBookingItem,
@@ -15,12 +17,10 @@ import {
   type TripListItem,
 } from '@/services/trips/myTrips';
 import { loadDriverProfile } from '@/services/trips/myTripsLive';
-import { matchRideRequest, releaseRideRequest } from '@/services/marketplace/requestTransactions';
-import { formatTripDateTime } from '@/services/marketplace/rideHelpers';
 import { cancelTrip, markTripEnroute } from '@/services/trips/tripLifecycle';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred, settle } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 type Feed = { onData: (items: unknown[]) => void; onError: (error: unknown) => void };
 const mockFeeds: Record<string, Feed[]> = {};

@@ -6,12 +6,12 @@ import { Alert } from 'react-native';
 
 import PostTripScreen from '../../routes/post-trip';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
-import { EMPTY_DRIVER_PROFILE, loadDriverProfile, postTrip } from '@/services/trips/postTrip';
 import { subscribeToAuthState } from '@/services/app/session';
+import { EMPTY_DRIVER_PROFILE, loadDriverProfile, postTrip } from '@/services/trips/postTrip';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred, settle, type } from './accountScreenUtils';
 import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 jest.mock('@/services/app/session', () => ({
   getCurrentUser: jest.fn(),

@@ -6,13 +6,6 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import ProfileScreen from '../../routes/(tabs)/profile';
 import { privacyPolicy } from '@/content/legal';
-import {
-  createMissingUserProfile,
-  readUserProfileRecord,
-  recordAccountDeletionRequest,
-  saveAccountDetails,
-  uploadProfilePhoto,
-} from '@/services/profile/accountProfile';
 import { signOutUser } from '@/services/accounts/accounts';
 import { CONTACT_EMAILS } from '@/services/app/config';
 import {
@@ -25,11 +18,18 @@ import {
   openAppSettings,
 } from '@/services/app/devicePermissions';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
+import {
+  createMissingUserProfile,
+  readUserProfileRecord,
+  recordAccountDeletionRequest,
+  saveAccountDetails,
+  uploadProfilePhoto,
+} from '@/services/profile/accountProfile';
 import { NOTIFICATION_PREFERENCES_KEY } from '@/services/profile/notificationPreferences';
 import { PROBLEM_REPORT_TEMPLATE } from '@/services/profile/supportMail';
 
-import { withAuthSession } from './sessionUtils';
 import { deferred, settle, type } from './accountScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 const mockUser = {
   uid: 'u1',

@@ -11,9 +11,9 @@ import {
   updateRideRequest,
 } from '@/services/marketplace/rideRequests';
 
-import { withAuthSession } from './sessionUtils';
 import { settle, type } from './accountScreenUtils';
 import { dialogs, press, screenOf, signInForForm, tomorrow } from './rideFormScreenUtils';
+import { withAuthSession } from './sessionUtils';
 
 jest.mock('@/services/app/session', () => ({
   getCurrentUser: jest.fn(),

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import NotFoundScreen from '../../routes/+not-found';
-import SitemapRoute from '../../routes/_sitemap';
 import RootLayout from '../../routes/_layout';
+import SitemapRoute from '../../routes/_sitemap';
 
 import {
   emit,
