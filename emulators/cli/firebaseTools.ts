@@ -8,10 +8,20 @@ import readline from 'readline';
 
 import { FIREBASE_JSON, PROJECT_ID, REPO_ROOT } from './config';
 
+/** The servers firebase-tools runs for itself beside the emulators it is asked for. */
+export const HELPER_EMULATORS = ['hub', 'logging', 'eventarc', 'tasks'] as const;
+export type HelperEmulator = (typeof HELPER_EMULATORS)[number];
+
 export interface FirebaseToolsOptions {
   host: string;
   authPort: number;
   functionsPort: number;
+  /**
+   * Ports for the helper servers, on the loopback address. Left to itself firebase-tools takes
+   * the first free port after its default one and listens later, so two backends starting at
+   * once can pick the same port and one of them fails.
+   */
+  helperPorts: Record<HelperEmulator, number>;
   /** firebase-tools' export folder: imported at start when present, written on a clean stop. */
   dataDir?: string;
   /** Added to the environment of the emulators and so of the functions they run. */
@@ -44,6 +54,9 @@ interface FirebaseJson {
   [key: string]: unknown;
 }
 
+/** The helper servers serve this machine only, whatever address the emulators are bound to. */
+export const HELPER_HOST = '127.0.0.1';
+
 /**
  * The committed firebase.json with this run's host and ports. firebase-tools takes the folder of
  * its config file as the project folder, so function sources are rewritten relative to it.
@@ -51,9 +64,12 @@ interface FirebaseJson {
 export function runConfig(
   base: FirebaseJson,
   configDir: string,
-  opts: Pick<FirebaseToolsOptions, 'host' | 'authPort' | 'functionsPort'>,
+  opts: Pick<FirebaseToolsOptions, 'host' | 'authPort' | 'functionsPort' | 'helperPorts'>,
 ): FirebaseJson {
   const emulators = { ...(base.emulators ?? {}) };
+  for (const name of HELPER_EMULATORS) {
+    emulators[name] = { host: HELPER_HOST, port: opts.helperPorts[name] };
+  }
   emulators.auth = { ...(emulators.auth as object), host: opts.host, port: opts.authPort };
   emulators.functions = {
     ...(emulators.functions as object),

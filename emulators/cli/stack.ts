@@ -16,7 +16,13 @@ import {
   type Service,
   type StackConfig,
 } from './config';
-import { startFirebaseTools, type RunningFirebaseTools } from './firebaseTools';
+import {
+  HELPER_EMULATORS,
+  HELPER_HOST,
+  startFirebaseTools,
+  type HelperEmulator,
+  type RunningFirebaseTools,
+} from './firebaseTools';
 
 export interface StackOptions extends StackConfig {
   /** Load from and save to this folder; without it every service starts empty. */
@@ -108,6 +114,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   };
 
   const held: Partial<Record<Service, { port: number; release(): Promise<void> }>> = {};
+  let releaseHelpers: () => Promise<unknown> = () => Promise.resolve();
   const releaseHeld = (services: readonly Service[]) =>
     Promise.all(
       services.map((service) => {
@@ -136,6 +143,11 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     };
     const authPort = await hold('auth');
     const functionsPort = await hold('functions');
+    const helpers = await Promise.all(HELPER_EMULATORS.map(() => holdPort(HELPER_HOST, 0)));
+    releaseHelpers = () => Promise.all(helpers.splice(0).map((p) => p.release()));
+    const helperPorts = Object.fromEntries(
+      HELPER_EMULATORS.map((name, i) => [name, helpers[i].port]),
+    ) as Record<HelperEmulator, number>;
     await hold('firestore');
     await hold('storage');
     await releaseHeld(['firestore', 'storage']);
@@ -161,11 +173,12 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     };
     const env = clientEnv(all);
 
-    await releaseHeld(['auth', 'functions']);
+    await Promise.all([releaseHeld(['auth', 'functions']), releaseHelpers()]);
     tools = startFirebaseTools({
       host,
       authPort,
       functionsPort,
+      helperPorts,
       dataDir: data?.auth,
       // The functions' admin SDK reaches Firestore and Storage through these.
       env: {
@@ -246,7 +259,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       kill: () => runningTools.kill(),
     };
   } catch (err) {
-    await releaseHeld(SERVICES);
+    await Promise.all([releaseHeld(SERVICES), releaseHelpers()]);
     await stopAll(5000);
     const output = recent.length ? `\nfirebase-tools said:\n${recent.join('\n')}` : '';
     throw new StartError(`${err instanceof Error ? err.message : String(err)}${output}`);
