@@ -575,6 +575,15 @@ describe('every screen from a cold start', () => {
       newUser(browser, { storageState: await riderPhone.context.storageState() }),
       newUser(browser, { storageState: await driverPhone.context.storageState() }),
     ]);
+    // The two phones of one account start up side by side, so their start-up profile syncs can
+    // meet: the commit that loses is answered 409 and the SDK runs that transaction again. Such
+    // a conflict is the backend working; any other 409, or any other error, is a fault.
+    const conflicts: string[] = [];
+    for (const phone of [riderPhone, driverPhone, ...phones]) {
+      phone.page.on('response', (response) => {
+        if (response.status() === 409) conflicts.push(response.url().split('?')[0]);
+      });
+    }
     const lanes = (['rider', 'driver'] as const).flatMap((who, i) => {
       const mine = ARRIVALS.filter((a) => a.who === who);
       const first = who === 'rider' ? riderPhone : driverPhone;
@@ -593,9 +602,12 @@ describe('every screen from a cold start', () => {
     });
     const failures = (await Promise.all(lanes)).flat();
     // Nor did anything go wrong out of sight.
-    const consoleErrors = [riderPhone, driverPhone, ...phones].flatMap((phone) => phone.errors);
+    const consoleErrors = [riderPhone, driverPhone, ...phones]
+      .flatMap((phone) => phone.errors)
+      .filter((error) => !/status of 409 \(Conflict\)/.test(error));
     await Promise.all(phones.map((phone) => phone.close()));
     expect([...failures, ...consoleErrors]).toEqual([]);
+    expect(conflicts.filter((url) => !url.endsWith('/documents:commit'))).toEqual([]);
   }, 150_000);
 
   it("follows the administrators' decision on a Profile reopened cold, and leaves a rider-role applicant there", async () => {
