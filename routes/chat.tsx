@@ -151,7 +151,7 @@ export default function ChatScreen() {
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             onContentSizeChange={() => {
-              if (messages.length > 0) scrollToEnd();
+              if (messages.length > 0) scrollToEnd(messages.length);
             }}
           />
         )}
