@@ -113,9 +113,10 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     await Promise.allSettled([firestore?.stop(), storage?.stop(), tools?.stop(graceMs)]);
   };
 
-  const held: Partial<Record<Service, { port: number; release(): Promise<void> }>> = {};
-  let releaseHelpers: () => Promise<unknown> = () => Promise.resolve();
-  const releaseHeld = (services: readonly Service[]) =>
+  const held: Partial<
+    Record<Service | HelperEmulator, { port: number; release(): Promise<void> }>
+  > = {};
+  const releaseHeld = (services: readonly (Service | HelperEmulator)[]) =>
     Promise.all(
       services.map((service) => {
         const port = held[service];
@@ -143,11 +144,11 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     };
     const authPort = await hold('auth');
     const functionsPort = await hold('functions');
-    const helpers = await Promise.all(HELPER_EMULATORS.map(() => holdPort(HELPER_HOST, 0)));
-    releaseHelpers = () => Promise.all(helpers.splice(0).map((p) => p.release()));
-    const helperPorts = Object.fromEntries(
-      HELPER_EMULATORS.map((name, i) => [name, helpers[i].port]),
-    ) as Record<HelperEmulator, number>;
+    const helperPorts = {} as Record<HelperEmulator, number>;
+    for (const name of HELPER_EMULATORS) {
+      held[name] = await holdPort(HELPER_HOST, 0);
+      helperPorts[name] = held[name].port;
+    }
     await hold('firestore');
     await hold('storage');
     await releaseHeld(['firestore', 'storage']);
@@ -173,7 +174,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     };
     const env = clientEnv(all);
 
-    await Promise.all([releaseHeld(['auth', 'functions']), releaseHelpers()]);
+    await releaseHeld(['auth', 'functions', ...HELPER_EMULATORS]);
     tools = startFirebaseTools({
       host,
       authPort,
@@ -259,7 +260,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       kill: () => runningTools.kill(),
     };
   } catch (err) {
-    await Promise.all([releaseHeld(SERVICES), releaseHelpers()]);
+    await releaseHeld([...SERVICES, ...HELPER_EMULATORS]);
     await stopAll(5000);
     const output = recent.length ? `\nfirebase-tools said:\n${recent.join('\n')}` : '';
     throw new StartError(`${err instanceof Error ? err.message : String(err)}${output}`);
