@@ -27,7 +27,6 @@ import {
   markTripEnroute,
   syncTripSnapshots,
   updateTripDetails,
-  type ListedBooking,
 } from './tripLifecycle';
 import { deleteTripChatThread } from './tripLifecycleChat';
 import { getTooEarlyEnrouteMessage, TRIP_REFUSALS } from './tripLifecycleChecks';
@@ -78,9 +77,9 @@ async function seedTrip(fields: DocumentData = {}): Promise<string> {
   return tripId;
 }
 
-/** Bookings of the trip stored with the given statuses; returns them as the driver lists them. */
-async function seedBookings(tripId: string, statuses: string[]): Promise<ListedBooking[]> {
-  const listed: ListedBooking[] = [];
+/** Bookings of the trip stored with the given statuses; returns their ids. */
+async function seedBookings(tripId: string, statuses: string[]): Promise<string[]> {
+  const ids: string[] = [];
   for (const status of statuses) {
     const rider = newId('rider');
     const id = buildBookingId(tripId, rider);
@@ -104,20 +103,19 @@ async function seedBookings(tripId: string, statuses: string[]): Promise<ListedB
         vehicle: { number_plate: 'ND 1', car_model: 'Polo' },
       },
     });
-    listed.push({ id, trip_id: tripId, status });
+    ids.push(id);
   }
-  return listed;
+  return ids;
 }
 
 const read = async (collectionName: string, id: string) =>
   (await getDoc(doc(db, collectionName, id))).data();
 const tripOf = (id: string) => read(TRIPS, id);
-const bookingsOf = (listed: ListedBooking[]) =>
-  Promise.all(listed.map((booking) => read(BOOKINGS, booking.id)));
+const bookingsOf = (ids: string[]) => Promise.all(ids.map((id) => read(BOOKINGS, id)));
 
 async function expectNothingWritten(
   tripId: string,
-  listed: ListedBooking[],
+  listed: string[],
   operation: () => Promise<unknown>,
   message: string,
 ) {
@@ -129,34 +127,22 @@ async function expectNothingWritten(
 }
 
 describe('markTripEnroute', () => {
-  test('the trip goes enroute and its listed booked seats follow; nothing else is written', async () => {
+  test('the trip goes enroute and its booked seats follow; nothing else is written', async () => {
     const tripId = await seedTrip({ status: 'full', seats_left: 0 });
-    const listed = await seedBookings(tripId, ['booked', 'enroute', 'cancelled', 'booked']);
-    // The last rider cancelled after the list arrived: the list still says "booked".
-    await setDoc(doc(db, BOOKINGS, listed[3].id), { status: 'cancelled' }, { merge: true });
-    const before = await bookingsOf(listed);
+    const listed = await seedBookings(tripId, ['booked', 'enroute', 'cancelled', 'trip_cancelled']);
+    const otherTrip = await seedBookings(await seedTrip(), ['booked']);
+    const before = await bookingsOf([...listed, ...otherTrip]);
 
-    await markTripEnroute({ tripId, uid: DRIVER, bookings: listed });
+    await markTripEnroute({ tripId, uid: DRIVER });
 
     expect(await tripOf(tripId)).toMatchObject({
       status: 'enroute',
       availabilityStatus: 'enroute',
       enrouteAt: expect.any(Timestamp),
     });
-    const [booked, enroute, cancelled, cancelledMeanwhile] = await bookingsOf(listed);
+    const [booked, ...unwritten] = await bookingsOf([...listed, ...otherTrip]);
     expect(booked).toMatchObject({ status: 'enroute', enrouteAt: expect.any(Timestamp) });
-    expect(enroute).toEqual(before[1]);
-    expect(cancelled).toEqual(before[2]);
-    expect(cancelledMeanwhile).toEqual(before[3]);
-  });
-
-  test('a listed booking that is gone does not stop the start', async () => {
-    const tripId = await seedTrip();
-    const listed = await seedBookings(tripId, ['booked']);
-    const gone = { id: buildBookingId(tripId, 'gone'), trip_id: tripId, status: 'booked' };
-    await markTripEnroute({ tripId, uid: DRIVER, bookings: [gone, ...listed] });
-    expect((await tripOf(tripId))?.status).toBe('enroute');
-    expect(await read(BOOKINGS, gone.id)).toBeUndefined();
+    expect(unwritten).toEqual(before.slice(1));
   });
 
   test('a start still ahead is refused with the stored departure', async () => {
@@ -166,7 +152,7 @@ describe('markTripEnroute', () => {
     await expectNothingWritten(
       tripId,
       listed,
-      () => markTripEnroute({ tripId, uid: DRIVER, bookings: listed }),
+      () => markTripEnroute({ tripId, uid: DRIVER }),
       getTooEarlyEnrouteMessage(start.toDate()),
     );
   });
@@ -183,7 +169,7 @@ describe('markTripEnroute', () => {
     await expectNothingWritten(
       tripId,
       listed,
-      () => markTripEnroute({ tripId, uid: DRIVER, bookings: listed }),
+      () => markTripEnroute({ tripId, uid: DRIVER }),
       message,
     );
   });
@@ -195,7 +181,7 @@ describe('completeTrip', () => {
     const listed = await seedBookings(tripId, ['booked', 'enroute', 'cancelled']);
     const before = await bookingsOf(listed);
 
-    await completeTrip({ tripId, uid: DRIVER, bookings: listed });
+    await completeTrip({ tripId, uid: DRIVER });
 
     expect(await tripOf(tripId)).toMatchObject({
       status: 'completed',
@@ -228,7 +214,7 @@ describe('completeTrip', () => {
     await expectNothingWritten(
       tripId,
       listed,
-      () => completeTrip({ tripId, uid: DRIVER, bookings: listed }),
+      () => completeTrip({ tripId, uid: DRIVER }),
       message,
     );
   });
@@ -267,7 +253,6 @@ describe('cancelTrip', () => {
     await cancelTrip({
       tripId,
       uid: DRIVER,
-      bookings: listed,
       reason: '  Vehicle issue  ',
       sourceRequestId: null,
       identity,
@@ -341,7 +326,6 @@ describe('cancelTrip', () => {
     await cancelTrip({
       tripId,
       uid: DRIVER,
-      bookings: [],
       reason: 'Plans changed',
       sourceRequestId: requestId,
       identity,
@@ -368,7 +352,6 @@ describe('cancelTrip', () => {
     await cancelTrip({
       tripId,
       uid: DRIVER,
-      bookings: [],
       reason: 'Plans changed',
       sourceRequestId: requestId,
       identity: DEFAULT_DRIVER_IDENTITY,
@@ -393,7 +376,6 @@ describe('cancelTrip', () => {
         cancelTrip({
           tripId,
           uid: DRIVER,
-          bookings: listed,
           reason,
           sourceRequestId: null,
           identity,
@@ -555,7 +537,6 @@ describe('trip edit', () => {
         cancelTrip({
           tripId,
           uid: DRIVER,
-          bookings: [],
           reason: 'Car trouble',
           sourceRequestId: null,
           identity,
@@ -631,16 +612,16 @@ describe('a commit that landed although its answer was lost', () => {
     {
       case: 'a completion',
       fields: { status: 'enroute', availabilityStatus: 'enroute' },
-      run: (tripId: string, bookings: ListedBooking[], context: TransactionContext) =>
-        completeTrip({ tripId, uid: DRIVER, bookings }, context),
+      run: (tripId: string, context: TransactionContext) =>
+        completeTrip({ tripId, uid: DRIVER }, context),
       after: { status: 'completed' },
     },
     {
       case: 'a cancellation',
       fields: {},
-      run: (tripId: string, bookings: ListedBooking[], context: TransactionContext) =>
+      run: (tripId: string, context: TransactionContext) =>
         cancelTrip(
-          { tripId, uid: DRIVER, bookings, reason: 'Car trouble', sourceRequestId: null, identity },
+          { tripId, uid: DRIVER, reason: 'Car trouble', sourceRequestId: null, identity },
           context,
         ),
       after: { status: 'cancelled', cancellation_reason: 'Car trouble' },
@@ -649,7 +630,7 @@ describe('a commit that landed although its answer was lost', () => {
       // The seat change is a difference: applied twice, 2 seats left would become 4.
       case: 'an edit adding a seat',
       fields: { total_seats: 6, seats_left: 2, trip_datetime: hoursFromNow(48) },
-      run: (tripId: string, _bookings: ListedBooking[], context: TransactionContext) =>
+      run: (tripId: string, context: TransactionContext) =>
         updateTripDetails(
           {
             tripId,
@@ -662,10 +643,10 @@ describe('a commit that landed although its answer was lost', () => {
     },
   ])('$case answers success on the retry and is applied once', async ({ fields, run, after }) => {
     const tripId = await seedTrip(fields);
-    const listed = await seedBookings(tripId, ['booked']);
+    await seedBookings(tripId, ['booked']);
     await loseCommitAnswers(`trips/${tripId}`);
     let attempts = 0;
-    await run(tripId, listed, { onAttempt: () => (attempts += 1) });
+    await run(tripId, { onAttempt: () => (attempts += 1) });
     expect(attempts).toBe(2);
     expect(await tripOf(tripId)).toMatchObject(after);
   });
