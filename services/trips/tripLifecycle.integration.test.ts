@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  onSnapshot,
   setDoc,
   terminate,
   Timestamp,
@@ -11,6 +12,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
+import { openFirestoreClients } from '../bench/clients';
 import { loseCommitAnswers } from '../bench/lostCommitAnswer';
 import {
   bookSeat,
@@ -421,13 +423,16 @@ describe('trip edit', () => {
     phone: '0821112222',
     gender: 'female',
   });
-  const book = async (tripId: string) => {
+  const book = async (tripId: string, context?: TransactionContext) => {
     const one = rider();
-    await bookSeat({ tripId, rider: one });
+    await bookSeat({ tripId, rider: one }, context);
     return one;
   };
-  const cancel = (tripId: string, one: SeatRider) =>
-    cancelSeat({ bookingId: buildBookingId(tripId, one.uid), reason: 'Plans changed', rider: one });
+  const cancel = (tripId: string, one: SeatRider, context?: TransactionContext) =>
+    cancelSeat(
+      { bookingId: buildBookingId(tripId, one.uid), reason: 'Plans changed', rider: one },
+      context,
+    );
 
   /** Opens the edit form on the trip as the driver's list has it now. */
   async function openEditForm(tripId: string) {
@@ -553,6 +558,61 @@ describe('trip edit', () => {
 
     await expect(save({ totalSeats: '1', seatsLeft: '0' })).rejects.toMatchObject({ message });
     expect(await tripOf(tripId)).toEqual(before);
+  });
+
+  describe('retried after a lost answer while a rider acts during the back-off', () => {
+    const riderPhone = openFirestoreClients(1);
+    const [phone] = riderPhone.clients;
+    afterAll(riderPhone.close);
+
+    /** Resolves once the rider's phone sees the edit's first attempt stored. */
+    const whenEditLanded = (tripId: string) =>
+      new Promise<void>((resolve, reject) => {
+        const stop = onSnapshot(
+          doc(phone, TRIPS, tripId),
+          (snapshot) => {
+            if (snapshot.get('updatedAt') === undefined) return;
+            stop();
+            resolve();
+          },
+          reject,
+        );
+      });
+
+    test.each([
+      {
+        case: 'a seat given back after the driver closed the trip stays on sale',
+        bookedFirst: 2,
+        changes: { seatsLeft: '0' },
+        meanwhile: (tripId: string, riders: SeatRider[]) =>
+          cancel(tripId, riders[0], { firestore: phone }),
+        saved: { total_seats: 4, seats_left: 1, status: 'open', availabilityStatus: 'available' },
+      },
+      {
+        case: 'a seat booked after the driver added seats stays sold',
+        bookedFirst: 0,
+        changes: { totalSeats: '6', seatsLeft: '5' },
+        meanwhile: async (tripId: string) => void (await book(tripId, { firestore: phone })),
+        saved: { total_seats: 6, seats_left: 4, status: 'open', availabilityStatus: 'available' },
+      },
+    ])('$case', async ({ bookedFirst, changes, meanwhile, saved }) => {
+      const tripId = await freshTrip(4);
+      const riders: SeatRider[] = [];
+      for (let i = 0; i < bookedFirst; i += 1) riders.push(await book(tripId));
+      const save = await openEditForm(tripId);
+      await loseCommitAnswers(`trips/${tripId}`);
+
+      const landed = whenEditLanded(tripId);
+      let settled = false;
+      const saving = save(changes).finally(() => (settled = true));
+      await landed;
+      await meanwhile(tripId, riders);
+      // Otherwise the rider acted after the retry and this case shows nothing.
+      expect(settled).toBe(false);
+      await saving;
+
+      expect(await tripOf(tripId)).toMatchObject({ ...saved, availableSeats: saved.seats_left });
+    });
   });
 
   test('refreshes the edited fields of every booking’s copy and of a still-linked request', async () => {

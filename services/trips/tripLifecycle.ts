@@ -25,7 +25,6 @@ import { buildDriverRelease } from '../marketplace/requestTransactions';
 import {
   BOOKINGS,
   getBookingSeats,
-  getTimestampMillis,
   isActiveBookingStatus,
   MISSING_BOOKING_STATUS,
   MISSING_TRIP_STATUS,
@@ -354,29 +353,15 @@ export async function updateTripDetails(
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
   const ref = doc(firestore, TRIPS, tripId);
-  // What this call's last attempt wrote: the seat change is a difference, so a retry after a
-  // commit that landed must not apply it a second time.
-  let written: {
-    seats_left: number;
-    total_seats: number;
-    price: number;
-    departure: number;
-  } | null = null;
+  // Names this save on the trip. The seat change is a difference, and other phones may move seats
+  // while a retry waits, so a retry after a commit that may have landed knows it by this id alone.
+  const editId = doc(collection(firestore, TRIPS)).id;
   await runRetriedTransaction(firestore, async (transaction, { mayHaveLanded }) => {
     onAttempt?.();
     const snapshot = await transaction.get(ref);
     if (!snapshot.exists()) refuse(TRIP_REFUSALS.missing);
     const trip = snapshot.data();
-    if (
-      mayHaveLanded &&
-      written &&
-      trip.seats_left === written.seats_left &&
-      trip.total_seats === written.total_seats &&
-      trip.price === written.price &&
-      getTimestampMillis(trip.trip_datetime) === written.departure
-    ) {
-      return;
-    }
+    if (mayHaveLanded && trip.last_edit_id === editId) return;
     const status = readStatus(trip.status, MISSING_TRIP_STATUS);
     if (status === 'cancelled' || status === 'completed') refuse(TRIP_REFUSALS.inactive);
     // The bookings are read after the trip: every seat taken or given back also writes the trip,
@@ -389,12 +374,6 @@ export async function updateTripDetails(
       totalSeats: values.totalSeats,
       bookedSeats,
     });
-    written = {
-      seats_left: seatsLeft,
-      total_seats: values.totalSeats,
-      price: values.price,
-      departure: values.departure.getTime(),
-    };
     transaction.update(ref, {
       trip_datetime: Timestamp.fromDate(values.departure),
       trip_datetime_text: null,
@@ -404,6 +383,7 @@ export async function updateTripDetails(
       availableSeats: seatsLeft,
       ...getEditedTripStatus(status, seatsLeft),
       notes: values.notes,
+      last_edit_id: editId,
       updatedAt: serverTimestamp(),
     });
   });
