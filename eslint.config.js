@@ -1,5 +1,6 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
+const importX = require('eslint-plugin-import-x');
 const reactHooks = require('eslint-plugin-react-hooks');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
@@ -28,7 +29,26 @@ module.exports = tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  // Every package a file imports is named in package.json; the app's own code may use only what
+  // ships with it (dependencies), tooling and tests also the devDependencies.
+  {
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/internal-regex': '^@/' },
+    rules: {
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: true }],
+    },
+  },
+  {
+    files: ['{routes,components,hooks,services,constants,content}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'services/bench/**'],
+    rules: {
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: false }],
     },
   },
   // The layers: routes → components → hooks → services. Only services talk to Firebase (a type
