@@ -46,7 +46,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['{routes,components,hooks,services,constants,content}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'services/bench/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-extraneous-dependencies': ['error', { devDependencies: false }],
     },

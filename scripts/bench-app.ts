@@ -12,8 +12,8 @@ import { gzipSync } from 'node:zlib';
 import { addDoc, collection, serverTimestamp, Timestamp, type Firestore } from 'firebase/firestore';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { openFirestoreClients } from '../services/bench/clients';
-import { seedAppData, type BenchAccount, type SeedResult } from '../services/bench/appSeed';
+import { openFirestoreClients } from '../tooling/clients';
+import { seedAppData, type BenchAccount, type SeedResult } from '../tooling/appSeed';
 import { launchBrowser } from '../tests/e2e/harness';
 
 const root = join(__dirname, '..');
