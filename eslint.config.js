@@ -5,6 +5,12 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// The app reaches no tooling, local backend, script or test code: none of it ships.
+const NO_TOOLING = {
+  regex: '^(@/|(\\.\\./)+)(tooling|tests|emulators|scripts)(/|$)|\\.test(\\.tsx?)?$',
+  message: 'The app imports no tooling, backend, script or test code.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -67,6 +73,7 @@ module.exports = tseslint.config(
               allowTypeImports: true,
               message: 'Only services/ import Firebase: call a service instead.',
             },
+            NO_TOOLING,
           ],
         },
       ],
@@ -84,6 +91,7 @@ module.exports = tseslint.config(
               regex: '^(@/|(\\.\\./)+)(hooks|components|routes)(/|$)',
               message: 'Services are the lowest layer: they import no hooks, components or routes.',
             },
+            NO_TOOLING,
           ],
         },
       ],
