@@ -2,8 +2,9 @@
 // lands first, no rider keeps a "booked" seat that the driver's action did not reach.
 import { collection, doc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
 
-import { openFirestoreClients } from '../bench/clients';
-import { runIds } from '../bench/commitHook';
+import { openFirestoreClients } from '@/tooling/clients';
+import { runIds } from '@/tooling/commitHook';
+
 import { bookSeat, SEAT_REFUSALS } from '../marketplace/bookingTransactions';
 import { BOOKINGS, buildBookingId, TRIPS } from '../marketplace/rideRecords';
 import { DEFAULT_DRIVER_IDENTITY } from './myTrips';
