@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { loseCommitAnswers } from '../bench/lostCommitAnswer';
+import { loseCommitAnswers } from '@/tooling/lostCommitAnswer';
 import {
   bookSeat,
   cancelSeat,
