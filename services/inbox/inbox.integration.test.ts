@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { refuseWrites } from '../bench/refusedWrites';
+import { refuseWrites } from '@/tooling/refusedWrites';
 import { readChatThread } from '../chat/chatRecords';
 import { deleteChatThread } from './inboxActions';
 import {
