@@ -2,14 +2,11 @@
 import { isValidEmail } from '../accounts/authErrors';
 import { formatPlainDecimal, readSeatsText } from '../app/formNumbers';
 import { asRecord, cleanText, type AnyRecord } from '../app/text';
+import type { PickedFile } from '../app/uploadFiles';
 import type { AccountFieldKey, LoadedProfile } from '../profile/accountDetails';
 
-/** A picked or captured file before upload. */
-export interface DriverDocumentFile {
-  name: string;
-  uri: string;
-  mimeType?: string;
-}
+/** A picked or captured file before upload, its type checked. */
+export type DriverDocumentFile = PickedFile;
 
 /** The application fields that hold an uploaded file's address; also the objects' name prefix. */
 export type DriverDocumentKind =

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Linking, type AlertButton } from 'react-native';
@@ -11,7 +12,6 @@ import { CONTACT_EMAILS } from '@/services/app/config';
 import {
   askCameraPermission,
   askNotificationPermission,
-  captureFrontCameraPhoto,
   getCameraPermission,
   getMediaLibraryPermission,
   getNotificationPermission,
@@ -62,8 +62,23 @@ jest.mock('@/services/app/devicePermissions', () => ({
   getNotificationPermission: jest.fn(),
   askNotificationPermission: jest.fn(),
   openAppSettings: jest.fn(),
-  captureFrontCameraPhoto: jest.fn(),
 }));
+// The camera; what it gives back goes through the app's own check.
+jest.mock('expo-image-picker', () => ({
+  CameraType: { front: 'front' },
+  launchCameraAsync: jest.fn(),
+}));
+const captures = (asset: {
+  uri: string;
+  mimeType?: string;
+  fileName?: string;
+  fileSize?: number;
+}) =>
+  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({
+    canceled: false,
+    assets: [{ width: 600, height: 600, ...asset }],
+  });
+const SHOT = { uri: 'file:///cache/shot.jpg', mimeType: 'image/jpeg', fileName: 'shot.jpg' };
 
 /** A rider's record after a save and the next start-up sync: `name` holds the whole name again. */
 const storedRider = {
@@ -289,27 +304,35 @@ describe('the Profile page', () => {
         title: 'Camera access needed',
         message: 'Please allow camera access to take a secure profile picture.',
       });
-      expect(captureFrontCameraPhoto).not.toHaveBeenCalled();
+      expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
     });
 
     test('a cancelled capture changes nothing and says nothing', async () => {
-      jest.mocked(captureFrontCameraPhoto).mockResolvedValue(null);
+      jest
+        .mocked(ImagePicker.launchCameraAsync)
+        .mockResolvedValue({ canceled: true, assets: null });
       await openProfilePage();
       await press('Take profile photo');
-      expect(captureFrontCameraPhoto).toHaveBeenCalledWith(0.3);
+      expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(
+        expect.objectContaining({ quality: 0.3, cameraType: 'front' }),
+      );
       expect(uploadProfilePhoto).not.toHaveBeenCalled();
       expect(alerts).toEqual([]);
     });
 
     test('uploads the capture, disabling the button meanwhile, and shows the photo', async () => {
       const upload = deferred<string>();
-      jest.mocked(captureFrontCameraPhoto).mockResolvedValue('file:///cache/shot.jpg');
+      captures(SHOT);
       jest.mocked(uploadProfilePhoto).mockReturnValue(upload.promise);
       await openProfilePage();
       await press('Take profile photo');
       expect(screen.getByText('Uploading photo...')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Take profile photo' })).toBeDisabled();
-      expect(uploadProfilePhoto).toHaveBeenCalledWith('u1', 'file:///cache/shot.jpg');
+      expect(uploadProfilePhoto).toHaveBeenCalledWith('u1', {
+        name: 'shot.jpg',
+        uri: 'file:///cache/shot.jpg',
+        mimeType: 'image/jpeg',
+      });
       await settle(() => upload.resolve('https://photos/avatar.jpg'));
       expect(lastAlert()).toMatchObject({
         title: 'Profile picture updated',
@@ -322,8 +345,25 @@ describe('the Profile page', () => {
       });
     });
 
+    test('a file that is not a photo, or is empty, is refused before any upload', async () => {
+      await openProfilePage();
+      for (const [asset, message] of [
+        [
+          { uri: 'blob:clip', mimeType: 'video/mp4', fileName: 'clip.mp4' },
+          'Please choose a photo in JPEG, PNG, WebP or HEIC format.',
+        ],
+        [{ ...SHOT, fileSize: 0 }, 'That file is empty. Please choose another one.'],
+      ] as const) {
+        captures(asset);
+        await press('Take profile photo');
+        expect(lastAlert()).toMatchObject({ title: 'Photo not accepted', message });
+      }
+      expect(uploadProfilePhoto).not.toHaveBeenCalled();
+      expect(screen.getByText('Tap photo to open camera')).toBeTruthy();
+    });
+
     test('a failed upload is logged and shown', async () => {
-      jest.mocked(captureFrontCameraPhoto).mockResolvedValue('file:///cache/shot.jpg');
+      captures(SHOT);
       jest.mocked(uploadProfilePhoto).mockRejectedValue(
         Object.assign(new Error('Quota exceeded'), {
           code: 'storage/quota-exceeded',
