@@ -258,6 +258,24 @@ describe('the Profile page', () => {
     expect(screen.getByText('Please enter your surname.')).toBeTruthy();
   });
 
+  test('bounds the name, surname and phone, and says so of values stored longer', async () => {
+    jest
+      .mocked(readUserProfileRecord)
+      .mockResolvedValue({ ...storedRider, phone: '0'.repeat(21), name: 'T'.repeat(51) });
+    await openProfilePage();
+    expect(screen.getByPlaceholderText('Name').props.maxLength).toBe(50);
+    expect(screen.getByPlaceholderText('Surname').props.maxLength).toBe(50);
+    expect(screen.getByPlaceholderText('Phone number (optional)').props.maxLength).toBe(20);
+    await press('Save Account Info');
+    expect(lastAlert().title).toBe('Check profile details');
+    expect(screen.getByText('Please keep your name to 50 characters or fewer.')).toBeTruthy();
+    const phoneError = 'Please keep your phone number to 20 characters or fewer.';
+    expect(screen.getByText(phoneError)).toBeTruthy();
+    expect(saveAccountDetails).not.toHaveBeenCalled();
+    type('Phone number (optional)', '082 123 4567');
+    expect(screen.queryByText(phoneError)).toBeNull();
+  });
+
   test('saves the trimmed details, with the e-mail shown and an empty phone', async () => {
     const saved = deferred();
     jest.mocked(saveAccountDetails).mockReturnValue(saved.promise);
