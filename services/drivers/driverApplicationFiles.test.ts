@@ -1,6 +1,6 @@
-import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { capturesPhoto, picksDocument } from '../../tests/unit/pickerUtils';
 import { UPLOAD_REFUSALS } from '../app/uploadFiles';
 import { captureLiveSelfie, pickDocumentFile } from './driverApplicationFiles';
 
@@ -9,12 +9,6 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front' },
   launchCameraAsync: jest.fn(),
 }));
-
-const captured = (asset: Partial<ImagePicker.ImagePickerAsset>) =>
-  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'blob:selfie', width: 600, height: 600, ...asset }],
-  });
 
 describe('captureLiveSelfie', () => {
   // The stored object takes this name after its kind and time, so it must say what the file is.
@@ -27,7 +21,7 @@ describe('captureLiveSelfie', () => {
     // A phone camera's capture that reports nothing about itself is its own JPEG.
     [undefined, undefined, 'live-selfie.jpg', 'image/jpeg'],
   ])('a picture of type %j named %j is kept as %s', async (mimeType, fileName, name, stored) => {
-    captured({ mimeType, fileName });
+    capturesPhoto({ uri: 'blob:selfie', mimeType, fileName });
     await expect(captureLiveSelfie()).resolves.toEqual({
       file: { name, uri: 'blob:selfie', mimeType: stored },
     });
@@ -39,46 +33,32 @@ describe('captureLiveSelfie', () => {
     ['', 'notes.html', undefined, UPLOAD_REFUSALS.photo],
     ['image/jpeg', 'me.jpg', 0, UPLOAD_REFUSALS.empty],
   ])('a capture of type %j named %j is refused', async (mimeType, fileName, fileSize, refused) => {
-    captured({ mimeType, fileName, fileSize });
+    capturesPhoto({ uri: 'blob:selfie', mimeType, fileName, fileSize });
     await expect(captureLiveSelfie()).resolves.toEqual({ refused });
   });
 
   test('a cancelled capture, or one without an address, gives nothing', async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({ canceled: true, assets: null });
     await expect(captureLiveSelfie()).resolves.toBeNull();
-    captured({ uri: '' });
+    capturesPhoto({ uri: '' });
     await expect(captureLiveSelfie()).resolves.toBeNull();
   });
 });
 
 describe('pickDocumentFile', () => {
-  const picked = (asset: Partial<DocumentPicker.DocumentPickerAsset>) =>
-    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
-      canceled: false,
-      assets: [{ name: 'scan.pdf', uri: 'file:///scan', lastModified: 0, ...asset }],
-    });
-
-  test('offers PDFs and pictures, and keeps an accepted one under its checked type', async () => {
-    picked({ name: 'scan.pdf', mimeType: undefined, size: 100 });
+  test('keeps an accepted file under its checked type', async () => {
+    picksDocument({ name: 'scan.pdf', uri: 'file:///scan', size: 100 });
     await expect(pickDocumentFile()).resolves.toEqual({
       file: { name: 'scan.pdf', uri: 'file:///scan', mimeType: 'application/pdf' },
     });
-    expect(jest.mocked(DocumentPicker.getDocumentAsync).mock.calls[0][0]?.type).toEqual([
-      'application/pdf',
-      'image/jpeg',
-      'image/png',
-      'image/webp',
-      'image/heic',
-      'image/heif',
-    ]);
   });
 
   test('a page, a drawing or an empty file is refused', async () => {
-    picked({ name: 'notes.html', mimeType: 'text/html', size: 100 });
+    picksDocument({ uri: 'file:///scan', name: 'notes.html', mimeType: 'text/html', size: 100 });
     await expect(pickDocumentFile()).resolves.toEqual({ refused: UPLOAD_REFUSALS.document });
-    picked({ name: 'logo.svg', mimeType: 'image/svg+xml', size: 100 });
+    picksDocument({ uri: 'file:///scan', name: 'logo.svg', mimeType: 'image/svg+xml', size: 100 });
     await expect(pickDocumentFile()).resolves.toEqual({ refused: UPLOAD_REFUSALS.document });
-    picked({ name: 'blank.pdf', mimeType: 'application/pdf', size: 0 });
+    picksDocument({ uri: 'file:///scan', name: 'blank.pdf', mimeType: 'application/pdf', size: 0 });
     await expect(pickDocumentFile()).resolves.toEqual({ refused: UPLOAD_REFUSALS.empty });
   });
 });

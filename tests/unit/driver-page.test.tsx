@@ -13,6 +13,7 @@ import { readUserProfileRecord } from '@/services/profile/accountProfile';
 import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
 import { deferred, settle, type } from './accountScreenUtils';
+import { capturesPhoto, picksDocument } from './pickerUtils';
 import { withAuthSession } from './sessionUtils';
 
 const mockUser = {
@@ -44,21 +45,6 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front' },
   launchCameraAsync: jest.fn(),
 }));
-const picks = (asset: { name: string; uri: string; mimeType?: string; size?: number }) =>
-  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ lastModified: 0, ...asset }],
-  });
-const captures = (asset: {
-  uri: string;
-  mimeType?: string;
-  fileName?: string;
-  fileSize?: number;
-}) =>
-  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ width: 600, height: 600, ...asset }],
-  });
 jest.mock('@/services/profile/userProfileLive', () => ({ subscribeUserProfile: jest.fn() }));
 jest.mock('@/services/drivers/driverStatus', () => ({
   ...jest.requireActual<object>('@/services/drivers/driverStatus'),
@@ -241,7 +227,7 @@ describe('the application form', () => {
       screen.getByText('A live in-app camera selfie is required before submission.'),
     ).toBeTruthy();
 
-    captures({ uri: 'file:///cache/selfie.jpg', mimeType: 'image/jpeg' });
+    capturesPhoto({ uri: 'file:///cache/selfie.jpg', mimeType: 'image/jpeg' });
     await press('Capture live selfie');
     expect(screen.getByText('Live selfie captured')).toBeTruthy();
     expect(button('Submit Application')).toBeEnabled();
@@ -270,25 +256,27 @@ describe('the application form', () => {
     const refusals: [string, () => void, string, string][] = [
       [
         'Choose ID document',
-        () => picks({ name: 'notes.html', uri: 'file:///notes.html', mimeType: 'text/html' }),
+        () =>
+          picksDocument({ name: 'notes.html', uri: 'file:///notes.html', mimeType: 'text/html' }),
         'File not accepted',
         'Please choose a PDF or an image (JPEG, PNG, WebP or HEIC).',
       ],
       [
         'Choose vehicle licence disc',
-        () => picks({ name: 'logo.svg', uri: 'file:///logo.svg', mimeType: 'image/svg+xml' }),
+        () =>
+          picksDocument({ name: 'logo.svg', uri: 'file:///logo.svg', mimeType: 'image/svg+xml' }),
         'File not accepted',
         'Please choose a PDF or an image (JPEG, PNG, WebP or HEIC).',
       ],
       [
         "Choose driver's licence",
-        () => picks({ name: 'blank.pdf', uri: 'file:///blank.pdf', size: 0 }),
+        () => picksDocument({ name: 'blank.pdf', uri: 'file:///blank.pdf', size: 0 }),
         'File not accepted',
         'That file is empty. Please choose another one.',
       ],
       [
         'Capture live selfie',
-        () => captures({ uri: 'blob:clip', mimeType: 'video/mp4', fileName: 'clip.mp4' }),
+        () => capturesPhoto({ uri: 'blob:clip', mimeType: 'video/mp4', fileName: 'clip.mp4' }),
         'Photo not accepted',
         'Please choose a photo in JPEG, PNG, WebP or HEIC format.',
       ],
@@ -330,7 +318,7 @@ describe('the application form', () => {
 
     type('ID number', '9001015800086');
     expect(screen.queryByText('ID number must be exactly 13 digits.')).toBeNull();
-    picks({ name: '', uri: 'file:///id', mimeType: 'image/png' });
+    picksDocument({ name: '', uri: 'file:///id', mimeType: 'image/png' });
     await press('Choose ID document');
     expect(screen.queryByText('Please upload your ID document.')).toBeNull();
     expect(button('id-document')).toBeTruthy();
@@ -360,10 +348,10 @@ describe('the application form', () => {
       "Choose driver's licence": { name: 'licence.pdf', uri: 'file:///licence.pdf' },
     };
     for (const [label, file] of Object.entries(files)) {
-      picks({ ...file, size: 2048 });
+      picksDocument({ ...file, size: 2048 });
       await press(label);
     }
-    captures({ uri: 'file:///selfie.png', mimeType: 'image/png', fileName: 'IMG_0042.PNG' });
+    capturesPhoto({ uri: 'file:///selfie.png', mimeType: 'image/png', fileName: 'IMG_0042.PNG' });
     await press('Capture live selfie');
     await press('Submit Application');
 

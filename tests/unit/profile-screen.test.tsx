@@ -29,6 +29,7 @@ import { NOTIFICATION_PREFERENCES_KEY } from '@/services/profile/notificationPre
 import { PROBLEM_REPORT_TEMPLATE } from '@/services/profile/supportMail';
 
 import { deferred, settle, type } from './accountScreenUtils';
+import { capturesPhoto } from './pickerUtils';
 import { withAuthSession } from './sessionUtils';
 
 const mockUser = {
@@ -68,16 +69,6 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front' },
   launchCameraAsync: jest.fn(),
 }));
-const captures = (asset: {
-  uri: string;
-  mimeType?: string;
-  fileName?: string;
-  fileSize?: number;
-}) =>
-  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({
-    canceled: false,
-    assets: [{ width: 600, height: 600, ...asset }],
-  });
 const SHOT = { uri: 'file:///cache/shot.jpg', mimeType: 'image/jpeg', fileName: 'shot.jpg' };
 
 /** A rider's record after a save and the next start-up sync: `name` holds the whole name again. */
@@ -340,7 +331,7 @@ describe('the Profile page', () => {
 
     test('uploads the capture, disabling the button meanwhile, and shows the photo', async () => {
       const upload = deferred<string>();
-      captures(SHOT);
+      capturesPhoto(SHOT);
       jest.mocked(uploadProfilePhoto).mockReturnValue(upload.promise);
       await openProfilePage();
       await press('Take profile photo');
@@ -372,7 +363,7 @@ describe('the Profile page', () => {
         ],
         [{ ...SHOT, fileSize: 0 }, 'That file is empty. Please choose another one.'],
       ] as const) {
-        captures(asset);
+        capturesPhoto(asset);
         await press('Take profile photo');
         expect(lastAlert()).toMatchObject({ title: 'Photo not accepted', message });
       }
@@ -381,7 +372,7 @@ describe('the Profile page', () => {
     });
 
     test('a failed upload is logged and shown', async () => {
-      captures(SHOT);
+      capturesPhoto(SHOT);
       jest.mocked(uploadProfilePhoto).mockRejectedValue(
         Object.assign(new Error('Quota exceeded'), {
           code: 'storage/quota-exceeded',
