@@ -37,6 +37,17 @@ describe('captureLiveSelfie', () => {
     await expect(captureLiveSelfie()).resolves.toEqual({ refused });
   });
 
+  test("a file the browser's chooser cannot read as a picture is refused the same way", async () => {
+    jest
+      .mocked(ImagePicker.launchCameraAsync)
+      .mockRejectedValueOnce(
+        new Error('Unsupported file type: text/html. Only images and videos are supported.'),
+      );
+    await expect(captureLiveSelfie()).resolves.toEqual({ refused: UPLOAD_REFUSALS.photo });
+    jest.mocked(ImagePicker.launchCameraAsync).mockRejectedValueOnce(new Error('Camera busy'));
+    await expect(captureLiveSelfie()).rejects.toThrow('Camera busy');
+  });
+
   test('a cancelled capture, or one without an address, gives nothing', async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({ canceled: true, assets: null });
     await expect(captureLiveSelfie()).resolves.toBeNull();

@@ -143,6 +143,7 @@ describe('the profile tab', () => {
     await refusesFile(page, dialogs, 'Choose vehicle licence disc', DRAWING, NOT_A_DOCUMENT);
     await refusesFile(page, dialogs, "Choose driver's licence", EMPTY_PDF, EMPTY_FILE);
     await refusesFile(page, dialogs, 'Capture live selfie', VIDEO, NOT_A_PHOTO);
+    await refusesFile(page, dialogs, 'Capture live selfie', NOTES_PAGE, NOT_A_PHOTO);
     await chooseFile(page, 'Choose ID document', pdf('id card.pdf'));
     await chooseFile(page, 'Choose vehicle licence disc', pdf('disc.pdf'));
     await chooseFile(page, "Choose driver's licence", pdf('licence.pdf'));
