@@ -5,6 +5,7 @@ import { getMetadata, listAll, ref } from 'firebase/storage';
 
 import { auth, db, storage } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
+import { UPLOAD_REFUSALS } from '../app/uploadFiles';
 import { submitDriverApplication, uploadDriverDocument } from './driverApplication';
 import {
   EMPTY_DRIVER_DRAFT,
@@ -144,6 +145,25 @@ describe('uploadDriverDocument', () => {
     });
     const name = decodeURIComponent(new URL(url).pathname.split('/o/')[1]);
     expect((await getMetadata(ref(storage, name))).contentType).toBe('image/png');
+  });
+
+  // What reaches the upload is checked again with the bytes in hand, whatever the picker let by.
+  test.each([
+    ['a page', 'id_document_url', 'notes.html', 'text/html', '<p>hi</p>', UPLOAD_REFUSALS.document],
+    [
+      'an empty PDF',
+      'driver_licence_url',
+      'empty.pdf',
+      'application/pdf',
+      '',
+      UPLOAD_REFUSALS.empty,
+    ],
+    ['a video as the selfie', 'selfie_url', 'clip.mp4', 'video/mp4', 'mp4', UPLOAD_REFUSALS.photo],
+  ] as const)('%s is refused and nothing is stored', async (_, kind, name, type, body, refusal) => {
+    const owner = `${uid}-refused-${kind}`;
+    const file = { name, uri: `data:${type};base64,${Buffer.from(body).toString('base64')}` };
+    await expect(uploadDriverDocument(owner, kind, file)).rejects.toThrow(refusal);
+    expect(await objectNames(owner)).toEqual([]);
   });
 });
 

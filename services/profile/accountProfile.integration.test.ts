@@ -5,6 +5,7 @@ import { getMetadata, ref } from 'firebase/storage';
 
 import { auth, db, storage } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
+import { UPLOAD_REFUSALS } from '../app/uploadFiles';
 import {
   profilePhotoPath,
   recordAccountDeletionRequest,
@@ -112,8 +113,11 @@ describe('saveAccountDetails', () => {
 });
 
 describe('uploadProfilePhoto', () => {
-  const jpeg = (marker: number) =>
-    `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, marker, 0xff, 0xd9]).toString('base64')}`;
+  const jpeg = (marker: number) => ({
+    name: 'shot.jpg',
+    uri: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, marker, 0xff, 0xd9]).toString('base64')}`,
+    mimeType: 'image/jpeg',
+  });
 
   test('replaces the one avatar object and points both records at it', async () => {
     await seed(uid, approvedDriver(uid));
@@ -127,6 +131,29 @@ describe('uploadProfilePhoto', () => {
     expect(first).toContain(encodeURIComponent(`profile_pics/${uid}/avatar.jpg`));
     expect((await read('users', uid)).profilePicUrl).toBe(second);
     expect(await read('public_profiles', uid)).toMatchObject({ profilePicUrl: second, vehicle });
+  });
+
+  test('a picture is stored under its own type; a video or an empty file stores nothing', async () => {
+    const other = `${uid}-types`;
+    await seed(other, approvedDriver(other));
+    const png = `data:image/png;base64,${Buffer.from('png').toString('base64')}`;
+    await uploadProfilePhoto(other, { name: 'me.png', uri: png });
+    expect((await getMetadata(ref(storage, profilePhotoPath(other)))).contentType).toBe(
+      'image/png',
+    );
+    const stored = await read('users', other);
+
+    const third = `${uid}-refused`;
+    await seed(third, approvedDriver(third));
+    const video = { name: 'clip.mp4', uri: 'data:video/mp4;base64,AAAA' };
+    await expect(uploadProfilePhoto(third, video)).rejects.toThrow(UPLOAD_REFUSALS.photo);
+    const empty = { name: 'me.jpg', uri: 'data:image/jpeg;base64,' };
+    await expect(uploadProfilePhoto(other, empty)).rejects.toThrow(UPLOAD_REFUSALS.empty);
+    await expect(getMetadata(ref(storage, profilePhotoPath(third)))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    expect((await getMetadata(ref(storage, profilePhotoPath(other)))).size).toBe(3);
+    expect(await read('users', other)).toEqual(stored);
   });
 
   test('offline, nothing is uploaded or written', async () => {
