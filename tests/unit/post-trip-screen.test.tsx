@@ -312,6 +312,26 @@ describe('PostTripScreen driver-status gate', () => {
     expect(screen).toHavePathname('/find-lifts');
   });
 
+  test('signed out, the gate leaves the visitor alone; it runs for whoever signs in', async () => {
+    let change: (user: unknown) => void = () => undefined;
+    jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
+      change = onChange as typeof change;
+      return () => undefined;
+    });
+    loadProfile.mockResolvedValue({ ...DRIVER, driverStatus: 'not_applied' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/post-trip' });
+    await settle(() => change(null));
+    expect(dialogs()).toEqual([]);
+    expect(screen).toHavePathname('/post-trip');
+    expect(loadProfile).not.toHaveBeenCalled();
+
+    await settle(() => change({ uid: 'driver-1', displayName: 'Sipho' }));
+    expect(dialogs()).toEqual([
+      ['Driver application required', 'Please apply to become a driver before posting trips.'],
+    ]);
+    expect(screen).toHavePathnameWithParams('/profile?section=driver');
+  });
+
   test('an approved driver meets no gate', async () => {
     await open('/post-trip');
     expect(dialogs()).toEqual([]);
