@@ -140,6 +140,25 @@ async function rowHint(page: Page, title: string, hint: 'Tap to view full alert'
   await sees(alertRow(page, title).getByText(hint, { exact: true }), `"${hint}" on "${title}"`);
 }
 
+/** Deletes the driver-application alert by a long press and the dialog's "Delete". */
+async function deleteDriverAlert(page: Page, dialogs: string[]) {
+  await longPress(
+    page,
+    alertRow(page, 'Driver application needs attention'),
+    'the driver-application alert',
+  );
+  await raised(dialogs, 'Delete alert?', 'This alert will be removed from your Alerts view.');
+}
+
+/** The viewed and hidden marks the phone stores for the user. */
+function storedMarks(page: Page, uid: string) {
+  return page.evaluate((owner) => {
+    const read = (prefix: string) =>
+      JSON.parse(localStorage.getItem(`${prefix}:${owner}`) ?? '[]') as string[];
+    return { viewed: read('brackenway-viewed-alerts'), hidden: read('brackenway-hidden-alerts') };
+  }, uid);
+}
+
 const tabsRider: Person = {
   name: 'Lindiwe Ndlovu',
   email: `alerts-tabs-${run}@example.com`,
@@ -208,12 +227,7 @@ describe('the alert centre', () => {
     await bellCount(page, 3);
 
     // Deleting the driver-application alert removes it and its record.
-    await longPress(
-      page,
-      alertRow(page, 'Driver application needs attention'),
-      'the driver-application alert',
-    );
-    await raised(dialogs, 'Delete alert?', 'This alert will be removed from your Alerts view.');
+    await deleteDriverAlert(page, dialogs);
     await seesNoText(page, 'Your licence photo is unreadable.');
     await bellCount(page, 2);
 
@@ -233,15 +247,7 @@ describe('the alert centre', () => {
       status: 'booked',
       seats_booked: 1,
     });
-    const marks = await page.evaluate((uid) => {
-      const read = (prefix: string) =>
-        JSON.parse(localStorage.getItem(`${prefix}:${uid}`) ?? '[]') as string[];
-      return {
-        viewed: read('brackenway-viewed-alerts'),
-        hidden: read('brackenway-hidden-alerts'),
-      };
-    }, rider.uid);
-    expect(marks).toEqual({
+    expect(await storedMarks(page, rider.uid)).toEqual({
       viewed: [`booking-booked-rider-${bookingId}`],
       hidden: ['driver-alert-driver_rejected'],
     });
@@ -274,12 +280,7 @@ describe('the alert centre', () => {
     await bellCount(first, 1);
 
     // An alert deleted in one tab leaves the other.
-    await longPress(
-      second,
-      alertRow(second, 'Driver application needs attention'),
-      'the driver-application alert',
-    );
-    await raised(dialogs[1], 'Delete alert?');
+    await deleteDriverAlert(second, dialogs[1]);
     await seesNoText(second, 'Driver application needs attention');
     await seesNoText(first, 'Driver application needs attention');
 
@@ -291,11 +292,7 @@ describe('the alert centre', () => {
       await seesNoText(page, 'Driver application needs attention');
       await bellCount(page, 0);
     }
-    const marks = await first.evaluate((uid) => {
-      const read = (prefix: string) =>
-        JSON.parse(localStorage.getItem(`${prefix}:${uid}`) ?? '[]') as string[];
-      return { viewed: read('brackenway-viewed-alerts'), hidden: read('brackenway-hidden-alerts') };
-    }, tabsRider.uid);
+    const marks = await storedMarks(first, tabsRider.uid);
     expect(marks.viewed.sort()).toEqual(
       [`account-status-${tabsRider.uid}-approved`, `booking-booked-rider-${bookingId}`].sort(),
     );
