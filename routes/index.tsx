@@ -72,16 +72,20 @@ export default function SignupScreen() {
     setFormMessage('');
     if (hasErrors(found)) return;
     await submit.run(async () => {
-      // Held through the verification e-mail call: a failure signs out again and its message
-      // shows on this form, which the gate has not left.
-      const release = holdAccountStep();
+      // The splash covers the account's creation; the gate waits through the verification
+      // e-mail call, which runs with this form busy: a failure signs out again and its message
+      // shows here.
+      const hold = holdAccountStep();
       try {
-        await signUpWithEmail({ name, email: address, phone: normalizedPhone, gender, password });
+        await signUpWithEmail(
+          { name, email: address, phone: normalizedPhone, gender, password },
+          { onAccountStored: () => hold.uncover() },
+        );
         leaveGateWish({ pathname: '/email-verification', params: { email: address } });
       } catch (error) {
         setFormMessage(getFriendlyAuthError(error, 'Unable to create account. Please try again.'));
       } finally {
-        release();
+        hold.release();
       }
     });
   };

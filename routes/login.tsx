@@ -58,7 +58,7 @@ export default function LoginScreen() {
     if (hasErrors(found)) return;
     await submit.run(async () => {
       // The gate moves the signed-in user once this has ended, carrying what the screen wants shown.
-      const release = holdAccountStep();
+      const hold = holdAccountStep();
       try {
         const { verified } = await signInWithEmail(address, password);
         leaveGateWish(
@@ -76,7 +76,7 @@ export default function LoginScreen() {
       } catch (error) {
         setFormMessage(getFriendlyAuthError(error, 'Unable to sign in. Please try again.'));
       } finally {
-        release();
+        hold.release();
       }
     });
   };

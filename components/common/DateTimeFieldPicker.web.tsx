@@ -10,14 +10,22 @@ import { DimmedModal } from './DimmedModal';
 
 export type { DateTimeFieldPickerProps, PickerReport } from './DateTimeFieldPicker';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const dateText = (d: Date) =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const startOfDay = (d: Date) => new Date(d).setHours(0, 0, 0, 0);
 
 function parse(mode: 'date' | 'time', text: string): Date | undefined {
   if (mode === 'date') {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+    const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+    if (!match) return undefined;
+    const [year, month, day] = match.slice(1).map(Number);
+    // setFullYear, as the Date constructor reads years 0 to 99 as 1900 to 1999.
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    // A day the month does not have (31 February) would roll over into the next month.
+    return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
   }
   const match = /^(\d{2}):(\d{2})/.exec(text);
   if (!match) return undefined;
@@ -35,7 +43,11 @@ export function DateTimeFieldPicker({
   const [text, setText] = useState(() => (mode === 'date' ? dateText(value) : timeText(value)));
   const picked = parse(mode, text);
   const min = mode === 'date' && minimumDate ? dateText(minimumDate) : undefined;
-  const tooEarly = Boolean(picked && min && dateText(picked) < min);
+  // Days are compared as days: as text, "999-01-01" sorts after "2027-01-03".
+  const tooEarly = Boolean(
+    picked && mode === 'date' && minimumDate && startOfDay(picked) < startOfDay(minimumDate),
+  );
+  const accepted = picked !== undefined && !tooEarly;
   const label = mode === 'date' ? 'Date' : 'Time';
 
   return (
@@ -60,9 +72,9 @@ export function DateTimeFieldPicker({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            disabled={tooEarly}
+            disabled={!accepted}
             onPress={() => onReport('set', picked)}
-            style={[styles.button, styles.ok, tooEarly && styles.disabled]}
+            style={[styles.button, styles.ok, !accepted && styles.disabled]}
           >
             <Text style={styles.okText}>OK</Text>
           </Pressable>

@@ -1,11 +1,7 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import {
-  isAccountStepRunning,
-  subscribeAccountStep,
-  takeGateWish,
-} from '@/services/app/gateIntent';
+import { getAccountStep, subscribeAccountStep, takeGateWish } from '@/services/app/gateIntent';
 import { getCurrentUser, isVerifiedForApp } from '@/services/app/session';
 import {
   chooseGateDestination,
@@ -16,7 +12,9 @@ import {
 import type { AuthSession } from './useAuthSession';
 
 export interface SessionGate {
-  /** The font is loaded, the session is known, and no sign-in's own steps or sync still run. */
+  /**
+   * The font is loaded, the session is known, and no sign-in's sync or covered steps still run.
+   */
   ready: boolean;
   /** Signed in with an account that may enter the app. */
   verified: boolean;
@@ -28,14 +26,17 @@ export interface SessionGate {
 export function useSessionGate(session: AuthSession, fontLoaded: boolean): SessionGate {
   const segments = useSegments() as string[];
   const router = useRouter();
-  const accountStepRunning = useSyncExternalStore(subscribeAccountStep, isAccountStepRunning);
-  // A login or sign-up keeps the splash up until its own steps have ended; the form stays mounted
-  // beneath it, so a failure can still be shown there.
+  const accountStep = useSyncExternalStore(subscribeAccountStep, getAccountStep);
+  // A login or sign-up keeps the splash up while its account is made and stored; the form stays
+  // mounted beneath it, so a failure can still be shown there. A last call it uncovers (the
+  // verification e-mail) runs with the form on show, and the gate still waits for the step.
+  const signedIn = session.state === 'signedIn';
   const ready =
     fontLoaded &&
     session.state !== 'undecided' &&
     !session.syncing &&
-    !(accountStepRunning && session.state === 'signedIn');
+    !(accountStep === 'covered' && signedIn);
+  const deciding = ready && !(accountStep !== 'none' && signedIn);
 
   // The live account object: another screen's reload changes its flags in place.
   const account = session.state === 'signedIn' ? (getCurrentUser() ?? session.user) : null;
@@ -43,19 +44,19 @@ export function useSessionGate(session: AuthSession, fontLoaded: boolean): Sessi
   const first = segments[0];
   const email = account?.email ?? '';
   const state = session.state;
-  const redirect = ready ? decideGateRedirect({ state, verified, first, email }) : null;
+  const redirect = deciding ? decideGateRedirect({ state, verified, first, email }) : null;
   const redirectKey = redirect ? JSON.stringify(redirect) : '';
 
   // A destination left by a screen is for this decision only: it rides on the move when the rule
   // lets the user stay there, and is dropped when there is no move or the rule refuses it.
   useEffect(() => {
-    if (!ready) return;
+    if (!deciding) return;
     const wish = takeGateWish();
     if (!redirectKey) return;
     const own = JSON.parse(redirectKey) as GateRedirect;
     const destination = chooseGateDestination({ state, verified, first, email }, own, wish);
     router.replace(destination as Parameters<typeof router.replace>[0]);
-  }, [ready, redirectKey, router, first, state, verified, email]);
+  }, [deciding, redirectKey, router, first, state, verified, email]);
 
   return { ready, verified: state === 'signedIn' && verified, redirectPending: redirect !== null };
 }

@@ -1,49 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  changeInboxLocalSet,
   EMPTY_INBOX_LOCAL_SETS,
-  loadHiddenAlertIds,
-  loadHiddenChatIds,
-  loadInboxLocalSets,
-  loadViewedAlertIds,
-  persistHiddenAlertIds,
-  persistHiddenChatIds,
-  persistViewedAlertIds,
+  INBOX_LOCAL_SET_NAMES,
+  readInboxLocalSet,
+  type InboxLocalSetName,
   type InboxLocalSets,
 } from '@/services/inbox/inboxLocalSets';
+import { subscribeInboxLocalSetChanges } from '@/services/inbox/inboxLocalSetsWatch';
 
-export type InboxLocalSetName = keyof InboxLocalSets;
+export type { InboxLocalSetName } from '@/services/inbox/inboxLocalSets';
 type IdsChange = (ids: string[]) => string[];
-
-const STORAGE: Record<
-  InboxLocalSetName,
-  {
-    load: (uid: string) => Promise<string[]>;
-    persist: (uid: string, ids: readonly string[]) => Promise<void>;
-  }
-> = {
-  viewedAlertIds: { load: loadViewedAlertIds, persist: persistViewedAlertIds },
-  hiddenAlertIds: { load: loadHiddenAlertIds, persist: persistHiddenAlertIds },
-  hiddenChatIds: { load: loadHiddenChatIds, persist: persistHiddenChatIds },
-};
-
-const SET_NAMES = Object.keys(STORAGE) as InboxLocalSetName[];
-
-// One stored set is written by one task at a time: two read-change-save tasks that overlapped
-// would each save their own change over the other's.
-const storageQueues = new Map<string, Promise<void>>();
-function queueStorage(name: InboxLocalSetName, uid: string, task: () => Promise<void>) {
-  const key = `${name}:${uid}`;
-  const next = (storageQueues.get(key) ?? Promise.resolve()).then(task).catch(() => undefined);
-  storageQueues.set(key, next);
-  void next.then(() => {
-    if (storageQueues.get(key) === next) storageQueues.delete(key);
-  });
-}
 
 export interface InboxLocalSetsState {
   sets: InboxLocalSets;
-  /** Changes one set and saves it whole. */
+  /** Changes one set where it is stored, so that changes made elsewhere meanwhile are kept. */
   updateLocalSet: (name: InboxLocalSetName, change: IdsChange) => void;
   updateHiddenChatIds: (change: IdsChange) => void;
 }
@@ -51,72 +23,104 @@ export interface InboxLocalSetsState {
 interface OwnedSets {
   uid: string | null;
   sets: InboxLocalSets;
-  /** Whether `sets` holds what was read from the phone for `uid`. */
-  loaded: boolean;
 }
 
+const setKey = (name: InboxLocalSetName, uid: string) => `${name}:${uid}`;
+
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, index) => id === b[index]);
+
 /**
- * The signed-in user's sets on this phone. Empty until all three have been read for the same
- * user; sets held for an earlier user are never shown for the next.
+ * The signed-in user's sets on this phone: what was last read or saved of each, with this
+ * screen's changes that are still being saved on top. Empty (but for such changes) until all
+ * three have been read for the same user; sets held for an earlier user are never shown for the
+ * next. Another tab's saves are read in as they happen.
  */
 export function useInboxLocalSets(uid: string | null): InboxLocalSetsState {
-  const [owned, setOwned] = useState<OwnedSets>({
-    uid,
-    sets: EMPTY_INBOX_LOCAL_SETS,
-    loaded: false,
-  });
-  const current = useRef<OwnedSets>(owned);
+  const [owned, setOwned] = useState<OwnedSets>({ uid, sets: EMPTY_INBOX_LOCAL_SETS });
+  const shown = useRef<OwnedSets>(owned);
   const currentUid = useRef(uid);
+  /** The last ids read or saved of each set, by set and user. */
+  const stored = useRef(new Map<string, string[]>());
+  /** This screen's changes not saved yet, in the order they were made. */
+  const unsaved = useRef(new Map<string, IdsChange[]>());
+  /** The user whose three sets have all been read once. */
+  const loadedFor = useRef<string | null>(null);
 
-  const apply = useCallback((next: OwnedSets) => {
-    current.current = next;
-    setOwned(next);
+  const refresh = useCallback((owner: string) => {
+    if (currentUid.current !== owner) return;
+    const previous = shown.current.uid === owner ? shown.current.sets : EMPTY_INBOX_LOCAL_SETS;
+    const sets = { ...previous };
+    for (const name of INBOX_LOCAL_SET_NAMES) {
+      const key = setKey(name, owner);
+      const base = loadedFor.current === owner ? (stored.current.get(key) ?? []) : [];
+      const ids = (unsaved.current.get(key) ?? []).reduce((acc, change) => change(acc), base);
+      // Unchanged sets keep their identity: screens key their queries and filters on them.
+      sets[name] = sameIds(ids, previous[name]) ? previous[name] : ids;
+    }
+    if (
+      shown.current.uid === owner &&
+      INBOX_LOCAL_SET_NAMES.every((name) => sets[name] === previous[name])
+    ) {
+      return;
+    }
+    shown.current = { uid: owner, sets };
+    setOwned(shown.current);
   }, []);
 
-  const setsOf = (owner: string) =>
-    current.current.uid === owner ? current.current.sets : EMPTY_INBOX_LOCAL_SETS;
+  const readIn = useCallback(
+    (owner: string, names: readonly InboxLocalSetName[]) =>
+      Promise.all(
+        names.map((name) =>
+          readInboxLocalSet(name, owner).then((ids) => {
+            stored.current.set(setKey(name, owner), ids);
+          }),
+        ),
+      ),
+    [],
+  );
 
   useEffect(() => {
     currentUid.current = uid;
     if (!uid) return undefined;
     let active = true;
-    void loadInboxLocalSets(uid).then((loaded) => {
+    loadedFor.current = null;
+    refresh(uid);
+    void readIn(uid, INBOX_LOCAL_SET_NAMES).then(() => {
       if (!active) return;
-      // Ids added while the sets were loading are kept.
-      const early = setsOf(uid);
-      const merged = { ...loaded };
-      for (const name of SET_NAMES) {
-        const added = early[name].filter((id) => !loaded[name].includes(id));
-        merged[name] = [...loaded[name], ...added];
-      }
-      apply({ uid, sets: merged, loaded: true });
+      loadedFor.current = uid;
+      refresh(uid);
+    });
+    const unwatch = subscribeInboxLocalSetChanges(uid, (names) => {
+      void readIn(uid, names).then(() => {
+        if (active) refresh(uid);
+      });
     });
     return () => {
       active = false;
+      unwatch();
     };
-  }, [uid, apply]);
+  }, [uid, refresh, readIn]);
 
   const updateLocalSet = useCallback(
     (name: InboxLocalSetName, change: IdsChange) => {
       if (!uid) return;
-      const { load, persist } = STORAGE[name];
-      const changeStored = () =>
-        queueStorage(name, uid, () => load(uid).then((stored) => persist(uid, change(stored))));
-      if (uid !== currentUid.current) {
-        // The user changed while an action ran: change only that user's stored set.
-        changeStored();
-        return;
-      }
-      const sets = setsOf(uid);
-      const loaded = current.current.uid === uid && current.current.loaded;
-      apply({ uid, sets: { ...sets, [name]: change(sets[name]) }, loaded });
-      // Before the stored set has been read, saving the screen's copy would drop its ids.
-      if (loaded) {
-        const ids = current.current.sets[name];
-        queueStorage(name, uid, () => persist(uid, ids));
-      } else changeStored();
+      const key = setKey(name, uid);
+      const waiting = unsaved.current.get(key) ?? [];
+      unsaved.current.set(key, [...waiting, change]);
+      refresh(uid);
+      void changeInboxLocalSet(name, uid, change).then((ids) => {
+        stored.current.set(key, ids);
+        const left = unsaved.current.get(key) ?? [];
+        const index = left.indexOf(change);
+        unsaved.current.set(
+          key,
+          left.filter((_, at) => at !== index),
+        );
+        refresh(uid);
+      });
     },
-    [uid, apply],
+    [uid, refresh],
   );
 
   const updateHiddenChatIds = useCallback(

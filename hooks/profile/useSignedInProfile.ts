@@ -9,14 +9,23 @@ export interface SignedInProfileHandlers<T> {
   onError: (error: unknown) => void;
 }
 
+export interface SignedInProfile<T> {
+  profile: T;
+  /** A read is awaited: the session is not known yet, or the signed-in user's read runs. */
+  loading: boolean;
+  /** The signed-in user's read has ended (`profile` is his, or `empty` after a failure). */
+  loaded: boolean;
+}
+
 /**
  * The signed-in user's profile copies, read when the session is known and again when another
- * user signs in. Until the read for the current user ends, `profile` is `empty`.
+ * user signs in. Until the read for the current user ends, `profile` is `empty`; signed out it
+ * stays `empty` and is neither loading nor loaded.
  */
 export function useSignedInProfile<T>(
   empty: T,
   handlers: SignedInProfileHandlers<T>,
-): { profile: T; loading: boolean } {
+): SignedInProfile<T> {
   const { state, user, uid } = useSession();
   const [loaded, setLoaded] = useState<{ uid: string; profile: T } | null>(null);
   const startLoad = useEffectEvent((forUid: string, isActive: () => boolean) => {
@@ -48,5 +57,6 @@ export function useSignedInProfile<T>(
   return {
     profile: current ? current.profile : empty,
     loading: state !== 'signedOut' && !current,
+    loaded: current !== null,
   };
 }

@@ -34,6 +34,7 @@ export function useMyTripsFocus() {
     const focus = readViewParam(view);
     if (focus) {
       setSection(focus.section);
+      if (focus.tripsTab) setTripsTab(focus.tripsTab);
       if (focus.requestsTab) setRequestsTab(focus.requestsTab);
     }
   }

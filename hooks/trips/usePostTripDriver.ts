@@ -51,11 +51,12 @@ export function runDriverStatusGate(status: string): boolean {
 }
 
 /**
- * The signed-in driver's copies for a trip, read once when the screen opens. Once loaded, a
- * driver who is not approved meets the status gate, once per opening of the screen.
+ * The signed-in driver's copies for a trip, read once when the screen opens. Once his are
+ * loaded, a driver who is not approved meets the status gate, once per opening of the screen;
+ * a signed-out visitor is left to the session gate.
  */
 export function usePostTripDriver(): { profile: DriverProfile; loading: boolean } {
-  const { profile, loading } = useSignedInProfile(EMPTY_DRIVER_PROFILE, {
+  const { profile, loading, loaded } = useSignedInProfile(EMPTY_DRIVER_PROFILE, {
     load: (user) => loadDriverProfile(user.uid, user.displayName),
     onError: (error) => {
       const message = error instanceof Error && error.message ? error.message : '';
@@ -65,10 +66,10 @@ export function usePostTripDriver(): { profile: DriverProfile; loading: boolean 
 
   const gateRan = useRef(false);
   useEffect(() => {
-    if (loading || gateRan.current || profile.driverStatus === 'approved') return;
+    if (!loaded || gateRan.current || profile.driverStatus === 'approved') return;
     gateRan.current = true;
     runDriverStatusGate(profile.driverStatus);
-  }, [loading, profile.driverStatus]);
+  }, [loaded, profile.driverStatus]);
 
   return { profile, loading };
 }

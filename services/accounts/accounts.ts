@@ -54,10 +54,14 @@ export interface SignupDetails {
 
 /**
  * Creates the account, names it, writes its profile records and has the verification e-mail
- * sent. When a step after the account exists fails, the account is signed out again (it stays
- * registered) and the failure is rethrown.
+ * sent; `onAccountStored` is told when only the e-mail is left. When a step after the account
+ * exists fails, the account is signed out again (it stays registered) and the failure is
+ * rethrown.
  */
-export async function signUpWithEmail(details: SignupDetails): Promise<void> {
+export async function signUpWithEmail(
+  details: SignupDetails,
+  { onAccountStored }: { onAccountStored?: () => void } = {},
+): Promise<void> {
   let created: User | null = null;
   try {
     await requireNetworkConnection();
@@ -72,6 +76,7 @@ export async function signUpWithEmail(details: SignupDetails): Promise<void> {
       emailVerified: false,
       provider: 'password',
     });
+    onAccountStored?.();
     await sendVerificationEmail();
   } catch (error) {
     if (created && auth.currentUser?.uid === created.uid) {

@@ -5,7 +5,8 @@
 
 import type { GateDestination } from './sessionGate';
 
-let holds = 0;
+/** Each running account step, and whether the splash still covers it. */
+const holds = new Set<{ covered: boolean }>();
 let wish: GateDestination | null = null;
 const listeners = new Set<() => void>();
 
@@ -13,27 +14,50 @@ function notify() {
   listeners.forEach((listener) => listener());
 }
 
+export type AccountStep = 'none' | 'waiting' | 'covered';
+
+export interface AccountStepHold {
+  /**
+   * The splash may go while the step's last call runs: the form shows again (busy), and the gate
+   * still waits for the step to end.
+   */
+  uncover(): void;
+  /** The step has ended; calling it again does nothing. */
+  release(): void;
+}
+
 /**
- * Marks an account step (sign-in, sign-up) as running until the returned release is called;
- * calling it again does nothing. While one runs, a signed-in shell counts as not ready.
+ * Marks an account step (sign-in, sign-up) as running until it is released. While one runs, a
+ * signed-in shell is not moved on, and while one is covered it counts as not ready (the splash).
  */
-export function holdAccountStep(): () => void {
-  holds += 1;
+export function holdAccountStep(): AccountStepHold {
+  const hold = { covered: true };
+  holds.add(hold);
   notify();
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holds -= 1;
-    notify();
+  return {
+    uncover: () => {
+      if (!holds.has(hold) || !hold.covered) return;
+      hold.covered = false;
+      notify();
+    },
+    release: () => {
+      if (!holds.delete(hold)) return;
+      notify();
+    },
   };
 }
 
-export function isAccountStepRunning(): boolean {
-  return holds > 0;
+/** For `useSyncExternalStore`: whether a step runs, and whether the splash covers it. */
+export function getAccountStep(): AccountStep {
+  if (holds.size === 0) return 'none';
+  return [...holds].some((hold) => hold.covered) ? 'covered' : 'waiting';
 }
 
-/** For `useSyncExternalStore`: reports each change of the account step hold. */
+export function isAccountStepRunning(): boolean {
+  return holds.size > 0;
+}
+
+/** For `useSyncExternalStore`: reports each change of the account steps. */
 export function subscribeAccountStep(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

@@ -62,3 +62,58 @@ export async function loadInboxLocalSets(uid: string): Promise<InboxLocalSets> {
   ]);
   return { viewedAlertIds, hiddenAlertIds, hiddenChatIds };
 }
+
+export type InboxLocalSetName = keyof InboxLocalSets;
+
+export const INBOX_LOCAL_SET_NAMES: readonly InboxLocalSetName[] = [
+  'viewedAlertIds',
+  'hiddenAlertIds',
+  'hiddenChatIds',
+];
+
+const STORAGE_KEYS: Record<InboxLocalSetName, (uid: string) => string> = {
+  viewedAlertIds: getViewedAlertsStorageKey,
+  hiddenAlertIds: getHiddenAlertsStorageKey,
+  hiddenChatIds: getHiddenChatsStorageKey,
+};
+
+/** The set stored under a storage key of the user's, if the key is one of his three. */
+export function inboxLocalSetOfKey(uid: string, key: string): InboxLocalSetName | null {
+  return INBOX_LOCAL_SET_NAMES.find((name) => STORAGE_KEYS[name](uid) === key) ?? null;
+}
+
+// The reads and changes of one stored set run one at a time: a change reads the set as the
+// earlier ones left it, and a read sees every change asked for before it.
+const storageQueues = new Map<string, Promise<unknown>>();
+function inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const run = (storageQueues.get(key) ?? Promise.resolve()).then(task);
+  const settled = run.catch(() => undefined);
+  storageQueues.set(key, settled);
+  void settled.then(() => {
+    if (storageQueues.get(key) === settled) storageQueues.delete(key);
+  });
+  return run;
+}
+
+/** Reads one set, in turn with the changes to it. */
+export function readInboxLocalSet(name: InboxLocalSetName, uid: string): Promise<string[]> {
+  const key = STORAGE_KEYS[name](uid);
+  return inTurn(key, () => loadIds(key));
+}
+
+/**
+ * Applies a change to the set as it is stored now (another tab, or another screen, may have
+ * changed it since this one read it) and saves the result; gives the ids saved.
+ */
+export function changeInboxLocalSet(
+  name: InboxLocalSetName,
+  uid: string,
+  change: (ids: string[]) => string[],
+): Promise<string[]> {
+  const key = STORAGE_KEYS[name](uid);
+  return inTurn(key, async () => {
+    const ids = change(await loadIds(key));
+    await persistIds(key, ids);
+    return ids;
+  });
+}

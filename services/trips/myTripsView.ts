@@ -13,9 +13,10 @@ export type MyTripsSection = 'trips' | 'requests' | 'bookings';
 export type TripsTab = 'active' | 'completed';
 export type RequestsTab = 'matched' | 'available';
 
-/** A focused section and, for Requests, the sub-tab it opens on. */
+/** A focused section and the sub-tab it opens on. */
 export interface MyTripsFocus {
   section: MyTripsSection;
+  tripsTab?: TripsTab;
   requestsTab?: RequestsTab;
 }
 
@@ -23,7 +24,8 @@ export interface MyTripsFocus {
 export function readViewParam(view: string | undefined): MyTripsFocus | null {
   switch (view) {
     case 'trips':
-      return { section: 'trips' };
+      // Sent after a post: the new trip is a live one.
+      return { section: 'trips', tripsTab: 'active' };
     case 'bookings':
       return { section: 'bookings' };
     case 'matched':

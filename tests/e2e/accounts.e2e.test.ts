@@ -1,4 +1,5 @@
-// The account road in the browser against the local backend, as a new user walks it.
+// The account road in the browser against the local backend, as a new user walks it; and a
+// sign-up whose verification e-mail call gets no answer.
 import type { Browser, Page } from 'playwright-core';
 
 import { latestEmailLink, launchBrowser, newUser, type SimulatedUser } from './harness';
@@ -92,4 +93,56 @@ describe('accounts in the browser', () => {
     expect(unexpectedErrors(user)).toEqual([]);
     await user.close();
   }, 120_000);
+
+  it('waits on the busy form, not the splash, for a verification e-mail that never comes', async () => {
+    const user = await newUser(browser);
+    const { page } = user;
+    // The Functions backend takes the call and never answers it.
+    await page.route('**/sendVerificationEmail', () => new Promise<void>(() => undefined));
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByPlaceholder('Full Name').fill('Ayanda Zulu');
+    await page
+      .getByPlaceholder('Email Address')
+      .fill(`nomail${Date.now().toString(36)}@example.com`);
+    await page.getByRole('radio', { name: 'Male', exact: true }).click();
+    await page.getByPlaceholder('Password', { exact: true }).fill('Lifts4all!');
+    await page.getByPlaceholder('Confirm Password').fill('Lifts4all!');
+    await page
+      .getByRole('checkbox', { name: /I agree to the/ })
+      .click({ position: { x: 6, y: 6 } });
+    const pressed = Date.now();
+    await page.getByRole('button', { name: 'Sign up' }).click();
+
+    // The splash covers the account's creation only; the call runs with the form on show, until
+    // the form says the service could not be reached (the offline banner, out of sight, holds the
+    // same text after its icon).
+    const busy = page.getByText('Creating your secure account...');
+    const splash = page.getByText('Logging you in...');
+    const offline = page
+      .getByRole('alert')
+      .filter({ hasText: /^Please check your internet connection and try again\.$/ });
+    let splashLastSeen = 0;
+    for (;;) {
+      const since = Date.now() - pressed;
+      if (await offline.isVisible()) break;
+      if ((await splash.count()) > 0) splashLastSeen = since;
+      else if (!(await busy.isVisible())) throw new Error('the form is not busy during the call');
+      if (since > 25_000) throw new Error('the call was not given up');
+      await page.waitForTimeout(100);
+    }
+    const givenUp = Date.now() - pressed;
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.getByPlaceholder('Full Name').inputValue()).toBe('Ayanda Zulu');
+    const signedIn = await page.evaluate(() =>
+      Object.keys(localStorage).some((key) => key.startsWith('firebase:authUser')),
+    );
+    expect(splashLastSeen).toBeLessThan(8_000);
+    expect(givenUp).toBeGreaterThan(14_000);
+    expect(givenUp).toBeLessThan(20_000);
+    expect(signedIn).toBe(false);
+    expect(unexpectedErrors(user)).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await user.close();
+  }, 60_000);
 });

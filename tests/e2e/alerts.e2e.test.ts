@@ -1,6 +1,7 @@
 // The alert centre on a rider's phone: alerts worked out from the rider's booking, a trip that
 // matches the rider's request and the administrators' decisions; opening one marks it viewed and
-// deleting one hides it, both kept across a reload.
+// deleting one hides it, both kept across a reload; two tabs of one account keep each other's
+// marks.
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
@@ -139,6 +140,62 @@ async function rowHint(page: Page, title: string, hint: 'Tap to view full alert'
   await sees(alertRow(page, title).getByText(hint, { exact: true }), `"${hint}" on "${title}"`);
 }
 
+/** Deletes the driver-application alert by a long press and the dialog's "Delete". */
+async function deleteDriverAlert(page: Page, dialogs: string[]) {
+  await longPress(
+    page,
+    alertRow(page, 'Driver application needs attention'),
+    'the driver-application alert',
+  );
+  await raised(dialogs, 'Delete alert?', 'This alert will be removed from your Alerts view.');
+}
+
+/** The viewed and hidden marks the phone stores for the user. */
+function storedMarks(page: Page, uid: string) {
+  return page.evaluate((owner) => {
+    const read = (prefix: string) =>
+      JSON.parse(localStorage.getItem(`${prefix}:${owner}`) ?? '[]') as string[];
+    return { viewed: read('brackenway-viewed-alerts'), hidden: read('brackenway-hidden-alerts') };
+  }, uid);
+}
+
+const tabsRider: Person = {
+  name: 'Lindiwe Ndlovu',
+  email: `alerts-tabs-${run}@example.com`,
+  gender: 'Female',
+  uid: '',
+};
+
+/** A seat of the rider's, the administrators' rejection of her application and approval of her
+ * account: three alerts with titles of their own. */
+async function seedThreeAlerts(person: Person) {
+  const { db } = backend;
+  const bookingId = `tabs-trip-${run}_${person.uid}`;
+  await db.doc(`bookings/${bookingId}`).set({
+    trip_id: `tabs-trip-${run}`,
+    rider_id: person.uid,
+    rider_name: person.name,
+    driver_id: driver.uid,
+    driver_name: driver.name,
+    seats_booked: 1,
+    status: 'booked',
+    trip_snapshot: {
+      from_location: `Westville ${run}`,
+      to_location: 'Durban CBD',
+      trip_datetime: Timestamp.fromMillis(Date.now() + DAY),
+    },
+    bookedAt: Timestamp.fromMillis(Date.now() - 60_000),
+  });
+  await db.doc(`drivers/${person.uid}/alerts/driver_rejected`).set({
+    type: 'driver_rejected',
+    status: 'rejected',
+    message: 'Your licence photo is unreadable.',
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+  await db.doc(`users/${person.uid}`).update({ accountStatus: 'approved' });
+  return { bookingId };
+}
+
 describe('the alert centre', () => {
   it('lists the rider’s alerts with the new count, keeps viewed and deleted marks across a reload', async () => {
     const phone = await newUser(browser);
@@ -170,12 +227,7 @@ describe('the alert centre', () => {
     await bellCount(page, 3);
 
     // Deleting the driver-application alert removes it and its record.
-    await longPress(
-      page,
-      alertRow(page, 'Driver application needs attention'),
-      'the driver-application alert',
-    );
-    await raised(dialogs, 'Delete alert?', 'This alert will be removed from your Alerts view.');
+    await deleteDriverAlert(page, dialogs);
     await seesNoText(page, 'Your licence photo is unreadable.');
     await bellCount(page, 2);
 
@@ -195,20 +247,58 @@ describe('the alert centre', () => {
       status: 'booked',
       seats_booked: 1,
     });
-    const marks = await page.evaluate((uid) => {
-      const read = (prefix: string) =>
-        JSON.parse(localStorage.getItem(`${prefix}:${uid}`) ?? '[]') as string[];
-      return {
-        viewed: read('brackenway-viewed-alerts'),
-        hidden: read('brackenway-hidden-alerts'),
-      };
-    }, rider.uid);
-    expect(marks).toEqual({
+    expect(await storedMarks(page, rider.uid)).toEqual({
       viewed: [`booking-booked-rider-${bookingId}`],
       hidden: ['driver-alert-driver_rejected'],
     });
 
     expect(failureDialogs(dialogs)).toEqual([]);
+    await phone.close();
+  }, 120_000);
+
+  it('keeps the marks made in two tabs of one account, each tab following the other', async () => {
+    const phone = await newUser(browser);
+    await signUpAndVerify(phone, tabsRider);
+    const { bookingId } = await seedThreeAlerts(tabsRider);
+    const tabs = [phone.page, await phone.context.newPage()];
+    const dialogs = tabs.map((page) => recordDialogs(page));
+    for (const page of tabs) {
+      await page.goto('/chats?tab=alerts');
+      await waitForApp(page);
+      await rowHint(page, 'Account approved', 'Tap to view full alert');
+      await bellCount(page, 3);
+    }
+    const [first, second] = tabs;
+
+    // Each tab opens an alert of its own; each then shows the other's as viewed too.
+    await pressButton(first, 'Seat booked');
+    await pressButton(first, 'Close');
+    await pressButton(second, 'Account approved');
+    await pressButton(second, 'Close');
+    await rowHint(first, 'Account approved', 'Viewed');
+    await rowHint(second, 'Seat booked', 'Viewed');
+    await bellCount(first, 1);
+
+    // An alert deleted in one tab leaves the other.
+    await deleteDriverAlert(second, dialogs[1]);
+    await seesNoText(second, 'Driver application needs attention');
+    await seesNoText(first, 'Driver application needs attention');
+
+    for (const page of tabs) {
+      await page.reload();
+      await waitForApp(page);
+      await rowHint(page, 'Seat booked', 'Viewed');
+      await rowHint(page, 'Account approved', 'Viewed');
+      await seesNoText(page, 'Driver application needs attention');
+      await bellCount(page, 0);
+    }
+    const marks = await storedMarks(first, tabsRider.uid);
+    expect(marks.viewed.sort()).toEqual(
+      [`account-status-${tabsRider.uid}-approved`, `booking-booked-rider-${bookingId}`].sort(),
+    );
+    expect(marks.hidden).toEqual(['driver-alert-driver_rejected']);
+    expect(await record(backend.db, `drivers/${tabsRider.uid}/alerts/driver_rejected`)).toBeNull();
+    expect(dialogs.flatMap((seen) => failureDialogs(seen))).toEqual([]);
     await phone.close();
   }, 120_000);
 });

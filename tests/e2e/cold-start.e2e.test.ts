@@ -806,7 +806,67 @@ const RECEIVED_TEXT_WATCH = `
   })();
 `;
 
+/** Every route as a signed-out visitor opens it cold: the public ones stay, the rest go to Login. */
+function signedOutArrivals(): { route: string; shows: string }[] {
+  const toLogin = (route: string) => ({ route, shows: 'Welcome Back' });
+  return [
+    { route: '/', shows: 'Create Account' },
+    { route: '/login', shows: 'Welcome Back' },
+    { route: '/reset-password', shows: 'Reset Password' },
+    { route: withParams('/legal', { doc: 'privacy' }), shows: 'Privacy Policy' },
+    ...[
+      '/email-verification',
+      '/modal',
+      '/post-trip',
+      withParams('/post-trip', { requestId: request.id, from: request.from, seats: '1' }),
+      '/request-ride',
+      withParams('/driver-trip-details', { tripId: trip.id }),
+      withParams('/chat', { rideId: trip.id, recipientId: driver.uid }),
+      '/home',
+      '/explore',
+      '/find-lifts',
+      '/my-bookings',
+      '/my-trips',
+      '/chats',
+      withParams('/chats', { tab: 'alerts' }),
+      '/profile',
+      withParams('/profile', { section: 'driver', edit: '1' }),
+    ].map(toLogin),
+  ];
+}
+
 describe('a signed-out visitor', () => {
+  it('stays on a public route, is sent to Login from every other, and is told nothing else', async () => {
+    const arrivals = signedOutArrivals();
+    const phones = await Promise.all([newUser(browser), newUser(browser), newUser(browser)]);
+    const failures = (
+      await Promise.all(
+        phones.map(async (phone, lane) => {
+          const dialogs = recordDialogs(phone.page);
+          const found: string[] = [];
+          for (const { route, shows } of arrivals.filter((_, n) => n % phones.length === lane)) {
+            dialogs.length = 0;
+            try {
+              await coldStart(phone.page, route);
+              const lands =
+                shows === 'Welcome Back' ? '/login' : new URL(route, 'http://app').pathname;
+              await reaches(phone.page, lands, SHOW_TIMEOUT);
+              await seesText(phone.page, shows);
+              await staysOn(phone.page, lands, 1_000);
+              // The session gate alone acts: no screen's own gate speaks to a visitor.
+              if (dialogs.length > 0) throw new Error(`dialogs ${dialogs.join(' | ')}`);
+            } catch (error) {
+              found.push(`${route}: ${(error as Error).message.split('\n')[0]}`);
+            }
+          }
+          return found;
+        }),
+      )
+    ).flat();
+    await Promise.all(phones.map((phone) => phone.close()));
+    expect(failures).toEqual([]);
+  }, 120_000);
+
   it('opening /find-lifts receives no trip or ride request and lands on Login', async () => {
     const user = await newUser(browser);
     const { page } = user;

@@ -16,6 +16,8 @@ import { advance, press, signedIn, splashShown } from './fakeAccounts';
 
 /** The login's or sign-up's own steps after the account is signed in. */
 let mockOwnSteps = deferred();
+/** The sign-up's verification e-mail call, once its account is stored. */
+let mockMailCall = deferred();
 
 jest.mock('@/services/app/session', () =>
   jest.requireActual<typeof import('./fakeAccounts')>('./fakeAccounts').mockSessionModule(),
@@ -41,8 +43,12 @@ jest.mock('@/services/accounts/accounts', () => {
       await mockOwnSteps.promise;
       return { verified: account.emailVerified };
     },
-    // The account is made and signed in; a failure later on signs it out again before rethrowing.
-    signUpWithEmail: async ({ email }: { email: string }) => {
+    // The account is made and signed in, stored, then its e-mail is sent; a failure later on
+    // signs it out again before rethrowing.
+    signUpWithEmail: async (
+      { email }: { email: string },
+      { onAccountStored }: { onAccountStored?: () => void } = {},
+    ) => {
       backend.signedIn.setCurrent({
         uid: 'u2',
         email,
@@ -51,6 +57,8 @@ jest.mock('@/services/accounts/accounts', () => {
       });
       try {
         await mockOwnSteps.promise;
+        onAccountStored?.();
+        await mockMailCall.promise;
       } catch (error) {
         backend.signedIn.setCurrent(null);
         throw error;
@@ -105,6 +113,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   signedIn.current = null;
   mockOwnSteps = deferred();
+  mockMailCall = deferred();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -180,21 +189,28 @@ function fillSignupForm() {
   fireEvent.press(screen.getByRole('checkbox', { name: /I agree to the/ }));
 }
 
-test('a sign-up whose verification e-mail fails stays on its form, signed out, with the message', async () => {
+test('a sign-up shows its form, busy, while the e-mail is sent; a failure stays there, signed out', async () => {
   await openSignedOut('/');
   fillSignupForm();
   await press('Sign up');
   await advance(0);
 
-  // The account exists and the gate's sync is done; the verification e-mail call still runs.
+  // The account exists and the gate's sync is done; its profile write still runs.
   expect(signedIn.current).not.toBeNull();
   expect(splashShown()).toBe(true);
+  expect(screen).toHavePathname('/');
+
+  // The verification e-mail call runs with the form on show, busy, and the gate waits for it.
+  await settle(() => mockOwnSteps.resolve());
+  expect(splashShown()).toBe(false);
+  expect(screen.getByText('Creating your secure account...')).toBeTruthy();
+  await advance(3000);
   expect(screen).toHavePathname('/');
 
   const failure = Object.assign(new Error('Service unavailable'), {
     code: 'functions/unavailable',
   });
-  await settle(() => mockOwnSteps.reject(failure));
+  await settle(() => mockMailCall.reject(failure));
   await advance(0);
   expect(signedIn.current).toBeNull();
   expect(splashShown()).toBe(false);
@@ -213,6 +229,8 @@ test('a sign-up that succeeds moves once to verification with its address', asyn
   expect(screen).toHavePathname('/');
 
   await settle(() => mockOwnSteps.resolve());
+  expect(screen).toHavePathname('/');
+  await settle(() => mockMailCall.resolve());
   expect(screen).toHavePathnameWithParams('/email-verification?email=thandi%40example.com');
   expect(screen.getByText('thandi@example.com')).toBeTruthy();
 });

@@ -438,6 +438,17 @@ describe('MyTripsScreen, route parameters', () => {
       'Your trip is now visible under Posted Trips.',
     ]);
   });
+  test('a post lands on the live trips, whichever sub-tab was shown last', async () => {
+    await open();
+    press('Posted Trips');
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    act(() => router.setParams({ view: 'trips', success: 'tripPosted' }));
+    expect(screen.getByRole('tab', { name: 'Active Trips' })).toBeSelected();
+    expect(screen.getByText('Start, manage, and complete the trips you posted.')).toBeTruthy();
+    expect(
+      screen.queryByText('Review completed and cancelled trips from your history.'),
+    ).toBeNull();
+  });
   test('a second arrival with the same values (a second match on Home) counts again', async () => {
     await open({ url: '/(tabs)/my-trips?view=matched&success=matchedRequest' });
     fireEvent.press(screen.getByRole('tab', { name: 'Available' }));

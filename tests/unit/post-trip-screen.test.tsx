@@ -72,6 +72,16 @@ function fill(fields: { from?: string; to?: string; price?: string; seats?: stri
 
 const pressPost = () => press('Post');
 
+/** The authentication state as the test reports it, from nothing reported yet. */
+function authStateChanges(): (user: unknown) => void {
+  let report: (user: unknown) => void = () => undefined;
+  jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
+    report = onChange as typeof report;
+    return () => undefined;
+  });
+  return (user) => report(user);
+}
+
 beforeEach(() => {
   signInForForm({ uid: 'driver-1', displayName: 'Sipho' });
   loadProfile.mockReset();
@@ -295,11 +305,7 @@ describe('PostTripScreen driver-status gate', () => {
   });
 
   test('on a cold start the profile is read once the stored session is restored', async () => {
-    let restore: (user: unknown) => void = () => undefined;
-    jest.mocked(subscribeToAuthState).mockImplementation((onChange) => {
-      restore = onChange as typeof restore;
-      return () => undefined;
-    });
+    const restore = authStateChanges();
     loadProfile.mockResolvedValue({ ...DRIVER, driverStatus: 'pending' });
     renderRouter(routes, { ...withAuthSession, initialUrl: '/post-trip' });
     await settle(() => undefined);
@@ -310,6 +316,22 @@ describe('PostTripScreen driver-status gate', () => {
     await settle(() => restore({ uid: 'driver-1', displayName: 'Sipho' }));
     expect(loadProfile).toHaveBeenCalledWith('driver-1', 'Sipho');
     expect(screen).toHavePathname('/find-lifts');
+  });
+
+  test('signed out, the gate leaves the visitor alone; it runs for whoever signs in', async () => {
+    const change = authStateChanges();
+    loadProfile.mockResolvedValue({ ...DRIVER, driverStatus: 'not_applied' });
+    renderRouter(routes, { ...withAuthSession, initialUrl: '/post-trip' });
+    await settle(() => change(null));
+    expect(dialogs()).toEqual([]);
+    expect(screen).toHavePathname('/post-trip');
+    expect(loadProfile).not.toHaveBeenCalled();
+
+    await settle(() => change({ uid: 'driver-1', displayName: 'Sipho' }));
+    expect(dialogs()).toEqual([
+      ['Driver application required', 'Please apply to become a driver before posting trips.'],
+    ]);
+    expect(screen).toHavePathnameWithParams('/profile?section=driver');
   });
 
   test('an approved driver meets no gate', async () => {

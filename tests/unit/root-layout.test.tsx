@@ -139,7 +139,7 @@ describe('an account step (login, sign-up) holding the gate', () => {
 
   test('covers a signed-in shell until released, then moves once with the wish', async () => {
     await openSignedOut('/login');
-    const release = holdAccountStep();
+    const { release } = holdAccountStep();
     // Before the account is signed in, the form stays in view with its busy button.
     act(() => undefined);
     expect(splashShown()).toBe(false);
@@ -166,7 +166,7 @@ describe('an account step (login, sign-up) holding the gate', () => {
     ['a wish when the gate does not move is dropped', '/(tabs)/profile', verified, '/profile'],
   ])('%s', async (_case, initialUrl, user, expected) => {
     await open(initialUrl);
-    const release = holdAccountStep();
+    const { release } = holdAccountStep();
     emit(user);
     await finishReloads();
     advance(4500);
@@ -178,7 +178,7 @@ describe('an account step (login, sign-up) holding the gate', () => {
 
   test('is no cover once signed out again, so a failed sign-up shows on its form', async () => {
     await openSignedOut('/');
-    const release = holdAccountStep();
+    const { release } = holdAccountStep();
     emit(unverified);
     await finishReloads();
     expect(splashShown()).toBe(true);

@@ -112,13 +112,16 @@ describe('SignupScreen', () => {
     open();
     fillValidForm();
     await settle(pressSignUp);
-    expect(signUp).toHaveBeenCalledWith({
-      name: 'Thandi Mokoena',
-      email: 'thandi@example.com',
-      phone: '+2782-1234567',
-      gender: 'female',
-      password: 'Lifts4all! ',
-    });
+    expect(signUp).toHaveBeenCalledWith(
+      {
+        name: 'Thandi Mokoena',
+        email: 'thandi@example.com',
+        phone: '+2782-1234567',
+        gender: 'female',
+        password: 'Lifts4all! ',
+      },
+      { onAccountStored: expect.any(Function) },
+    );
     expect(takeGateWish()).toEqual({
       pathname: '/email-verification',
       params: { email: 'thandi@example.com' },
