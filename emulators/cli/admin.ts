@@ -15,6 +15,7 @@ import {
 import { ADMIN_USAGE, buildMergeData, parseAdminArgs, type AdminCommand } from './adminArgs';
 import {
   CLIENT_HOST_ENV,
+  NO_METADATA_PROBE_ENV,
   PROJECT_ID,
   UsageError,
   endpointsFromEnv,
@@ -132,6 +133,7 @@ async function main(): Promise<number> {
     const endpoints = endpointsFromEnv(process.env);
     process.env[CLIENT_HOST_ENV.firestore] = formatHostPort(endpoints.firestore);
     process.env[CLIENT_HOST_ENV.auth] = formatHostPort(endpoints.auth);
+    Object.assign(process.env, NO_METADATA_PROBE_ENV);
   } catch (err) {
     if (!(err instanceof UsageError)) throw err;
     console.error(`${err.message}\n\n${ADMIN_USAGE}`);

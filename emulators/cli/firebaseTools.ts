@@ -6,7 +6,7 @@ import os from 'os';
 import path from 'path';
 import readline from 'readline';
 
-import { FIREBASE_JSON, PROJECT_ID, REPO_ROOT } from './config';
+import { FIREBASE_JSON, NO_METADATA_PROBE_ENV, PROJECT_ID, REPO_ROOT } from './config';
 
 /** The servers firebase-tools runs for itself beside the emulators it is asked for. */
 export const HELPER_EMULATORS = ['hub', 'logging', 'eventarc', 'tasks'] as const;
@@ -128,6 +128,7 @@ export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseT
     env: {
       ...process.env,
       ...opts.env,
+      ...NO_METADATA_PROBE_ENV,
       // Skips the message-of-the-day fetch and the update check.
       CI: 'true',
       NO_UPDATE_NOTIFIER: '1',

@@ -8,6 +8,7 @@ import { parseStackFlags, isLoopback } from './args';
 import {
   ANY_PORTS_ENV,
   APP_HOST_ENV,
+  NO_METADATA_PROBE_ENV,
   DATA_DIR,
   DATA_DIR_ENV,
   HOST_ENV,
@@ -51,6 +52,7 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<number> {
+  Object.assign(process.env, NO_METADATA_PROBE_ENV);
   // A closed terminal or pipe must not cut the shutdown short: it still saves the data.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   let config;
