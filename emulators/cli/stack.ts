@@ -6,6 +6,7 @@ import path from 'path';
 
 import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../firestore/server';
 import { startStorageEmulator, type RunningStorageEmulator } from '../storage/server';
+import { foldAuthJournal } from './authData';
 import {
   ANY_PORTS_ENV,
   clientEnv,
@@ -164,7 +165,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
         projectId: PROJECT_ID,
         host,
         port: opts.ports.storage,
-        importDir: data?.storage,
+        dataDir: data?.storage,
       }),
     ]);
     const all: Endpoints = {
@@ -174,6 +175,8 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     };
     const env = clientEnv(all);
 
+    // The accounts changed in the last run, which ended before it could fold them in.
+    if (data) foldAuthJournal(data.auth);
     await releaseHeld(['auth', 'functions', ...HELPER_EMULATORS]);
     tools = startFirebaseTools({
       host,
@@ -235,8 +238,10 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       stop() {
         stopping ??= (async () => {
           const failures: string[] = [];
-          // firebase-tools stops serving and writes the Auth export as part of its own clean stop.
-          const toolsStopped = runningTools.stop();
+          const toolsStopped = runningTools.stop().then(() => {
+            // Every account change is in the journal; fold it into the export.
+            if (data) foldAuthJournal(data.auth);
+          });
           // No write may be answered after the save has begun: stop serving first.
           await Promise.allSettled([firestore?.stop(), storage?.close()]);
           if (data && opts.dataDir) {
@@ -245,12 +250,17 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
               firestore?.save().catch((err: Error) => {
                 failures.push(`Firestore: ${err.message}`);
               }),
-              storage?.exportData(data.storage).catch((err: Error) => {
+              storage?.save().catch((err: Error) => {
                 failures.push(`Storage: ${err.message}`);
               }),
             ]);
           }
-          await Promise.allSettled([storage?.stop(), toolsStopped]);
+          await Promise.all([
+            storage?.stop(),
+            toolsStopped.catch((err: Error) => {
+              failures.push(`Auth: ${err.message}`);
+            }),
+          ]);
           if (failures.length > 0) {
             throw new Error(`Could not save the data of ${failures.join('; ')}`);
           }
