@@ -41,13 +41,21 @@ export function foldAuthJournal(exportDir: string): { skipped: number } {
   const accountsFile = path.join(exportDir, AUTH_EXPORT, 'accounts.json');
   const { records, skipped } = readJournal(journal);
   const metadataFile = path.join(exportDir, METADATA_FILE);
+  // Read even when there is nothing to fold in: a damaged file is named here, not by a failed
+  // import inside firebase-tools.
+  let users: Account[] = [];
+  if (fs.existsSync(accountsFile)) {
+    users =
+      (
+        readJsonFile(
+          accountsFile,
+          'only the accounts its journal holds (the changes since it was written)',
+        ) as { users?: Account[] }
+      ).users ?? [];
+  }
   if (records.length === 0 && fs.existsSync(metadataFile)) {
     fs.rmSync(journal, { force: true });
     return { skipped };
-  }
-  let users: Account[] = [];
-  if (fs.existsSync(accountsFile)) {
-    users = (readJsonFile(accountsFile, 'no accounts') as { users?: Account[] }).users ?? [];
   }
   const byId = new Map(users.map((u) => [u.localId, u]));
   for (const record of records as JournalRecord[]) {

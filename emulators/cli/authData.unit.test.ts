@@ -50,7 +50,8 @@ test('a damaged export stops the start, naming the file and what to do', () => {
   journal('{"u":{"localId":"b"}}', '');
   expect(() => foldAuthJournal(exportDir)).toThrow(
     `${file} is damaged (Unterminated string in JSON at position 29). Restore it from a ` +
-      'backup, or move it away to start with no accounts.',
+      'backup, or move it away to start with only the accounts its journal holds (the changes ' +
+      'since it was written).',
   );
   // Nothing is lost meanwhile: the journal stays for the next try.
   expect(fs.existsSync(authJournalOf(exportDir))).toBe(true);

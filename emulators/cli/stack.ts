@@ -155,19 +155,22 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     await releaseHeld(['firestore', 'storage']);
 
     const endpoints = { auth: { host, port: authPort }, functions: { host, port: functionsPort } };
-    [firestore, storage] = await Promise.all([
+    // Each is kept as soon as it runs, so that a failure of the other one stops it too.
+    const started = await Promise.allSettled([
       startFirestoreEmulator({
         host,
         port: opts.ports.firestore,
         dataFile: data?.firestore,
-      }),
+      }).then((f) => (firestore = f)),
       startStorageEmulator({
         projectId: PROJECT_ID,
         host,
         port: opts.ports.storage,
         dataDir: data?.storage,
-      }),
+      }).then((s) => (storage = s)),
     ]);
+    for (const result of started) if (result.status === 'rejected') throw result.reason;
+    if (!firestore || !storage) throw new StartError('Firestore or Storage did not start.');
     const all: Endpoints = {
       ...endpoints,
       firestore: { host, port: firestore.port },

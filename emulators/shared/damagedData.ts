@@ -2,7 +2,7 @@
 // file and what to do about it.
 import fs from 'fs';
 
-/** `without`: what starting without the file means, e.g. "no accounts". */
+/** `without`: what starting without the file leaves, e.g. "only the accounts its journal holds". */
 export function damagedFileError(file: string, cause: unknown, without: string): Error {
   const detail = cause instanceof Error ? cause.message : String(cause);
   return new Error(

@@ -143,7 +143,11 @@ export async function startStorageEmulator(
         try {
           layer.import(dataDir, { initiatedBy: 'start' });
         } catch (err) {
-          throw damagedFileError(dataDir, err, 'no uploaded files');
+          throw damagedFileError(
+            dataDir,
+            err,
+            'only the files its journal holds (the uploads since it was written)',
+          );
         }
       }
       const { blobOf, skipped } = replayStorageJournal(layer, dataDir);
