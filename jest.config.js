@@ -9,6 +9,7 @@ const nodeProject = {
   // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of expo/virtual/env (ESM).
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  setupFiles: ['<rootDir>/tests/setup/no-metadata-probe.ts'],
 };
 
 module.exports = {
@@ -39,7 +40,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'integration',
-      setupFiles: ['<rootDir>/tests/setup/platform-mocks.ts'],
+      setupFiles: [...nodeProject.setupFiles, '<rootDir>/tests/setup/platform-mocks.ts'],
       testMatch: [
         '<rootDir>/emulators/**/*.int.test.ts',
         '<rootDir>/**/*.integration.test.{ts,tsx}',

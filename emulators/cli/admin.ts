@@ -15,6 +15,7 @@ import {
 import { ADMIN_USAGE, buildMergeData, parseAdminArgs, type AdminCommand } from './adminArgs';
 import {
   CLIENT_HOST_ENV,
+  NO_METADATA_PROBE_ENV,
   PROJECT_ID,
   UsageError,
   endpointsFromEnv,
@@ -106,13 +107,8 @@ async function run(command: Exclude<AdminCommand, { kind: 'help' }>, app: App): 
       return 0;
     }
     case 'links': {
-      const response = await fetch(`${authBase}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-      if (!response.ok) throw new AdminError(`The Auth emulator answered ${response.status}.`);
-      const body = (await response.json()) as {
-        oobCodes?: { email: string; requestType: string; oobLink: string }[];
-      };
       const wanted = command.email?.toLowerCase();
-      const codes = (body.oobCodes ?? []).filter((c) => !wanted || c.email === wanted);
+      const codes = (await oobCodes(authBase)).filter((c) => !wanted || c.email === wanted);
       if (codes.length === 0) {
         console.log(wanted ? `No e-mail links for ${wanted}.` : 'No e-mail links yet.');
       }
@@ -121,7 +117,50 @@ async function run(command: Exclude<AdminCommand, { kind: 'help' }>, app: App): 
       }
       return 0;
     }
+    case 'reset-password': {
+      // What the hosted reset page does with the link's code once the user types a password.
+      const email = command.email.toLowerCase();
+      const link = (await oobCodes(authBase))
+        .filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET')
+        .at(-1);
+      if (!link) {
+        throw new AdminError(
+          `No password-reset link for ${email}: ask for one first ("Forgot password?" in the app).`,
+        );
+      }
+      const response = await fetch(
+        `${authBase}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=local`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ oobCode: link.oobCode, newPassword: command.password }),
+        },
+      );
+      if (!response.ok) {
+        const body = (await response.json().catch(() => ({}))) as { error?: { message?: string } };
+        throw new AdminError(
+          `The Auth emulator refused the new password: ${body.error?.message ?? response.status}.`,
+        );
+      }
+      console.log(`Password for ${email} changed.`);
+      return 0;
+    }
   }
+}
+
+interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+  oobLink: string;
+}
+
+/** The verification and reset links the Auth emulator has issued and not yet seen used. */
+async function oobCodes(authBase: string): Promise<OobCode[]> {
+  const response = await fetch(`${authBase}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  if (!response.ok) throw new AdminError(`The Auth emulator answered ${response.status}.`);
+  const body = (await response.json()) as { oobCodes?: OobCode[] };
+  return body.oobCodes ?? [];
 }
 
 async function main(): Promise<number> {
@@ -132,6 +171,7 @@ async function main(): Promise<number> {
     const endpoints = endpointsFromEnv(process.env);
     process.env[CLIENT_HOST_ENV.firestore] = formatHostPort(endpoints.firestore);
     process.env[CLIENT_HOST_ENV.auth] = formatHostPort(endpoints.auth);
+    Object.assign(process.env, NO_METADATA_PROBE_ENV);
   } catch (err) {
     if (!(err instanceof UsageError)) throw err;
     console.error(`${err.message}\n\n${ADMIN_USAGE}`);

@@ -11,6 +11,8 @@ Against the running local backend (npm run emulators, or the *_EMULATOR_HOST var
   uid <email>                        print the uid of an account
   verify <email>                     mark an account's e-mail address verified
   links [email]                      list the e-mail links (verification, password reset)
+  reset-password <email> <password>  finish a password reset: set the new password through the
+                                     newest reset link of the account
 
 Examples:
   npm run admin -- set users/<uid> driverStatus='"approved"'
@@ -30,7 +32,8 @@ export type AdminCommand =
   | { kind: 'delete'; docPath: string }
   | { kind: 'uid'; email: string }
   | { kind: 'verify'; email: string }
-  | { kind: 'links'; email?: string };
+  | { kind: 'links'; email?: string }
+  | { kind: 'reset-password'; email: string; password: string };
 
 /** A document path: collection/doc pairs, no empty segment. */
 export function validateDocPath(value: string | undefined): string {
@@ -93,6 +96,11 @@ export function buildMergeData(fields: FieldAssignment[]): Record<string, unknow
   return data;
 }
 
+function emailArgument(value: string): string {
+  if (!value.includes('@')) throw new UsageError(`"${value}" is not an e-mail address.`);
+  return value;
+}
+
 export function parseAdminArgs(argv: string[]): AdminCommand {
   const [name, ...args] = argv;
   const expect = (count: number) => {
@@ -120,8 +128,10 @@ export function parseAdminArgs(argv: string[]): AdminCommand {
     case 'uid':
     case 'verify':
       expect(1);
-      if (!args[0].includes('@')) throw new UsageError(`"${args[0]}" is not an e-mail address.`);
-      return { kind: name, email: args[0] };
+      return { kind: name, email: emailArgument(args[0]) };
+    case 'reset-password':
+      expect(2);
+      return { kind: name, email: emailArgument(args[0]), password: args[1] };
     case 'links':
       if (args.length > 1) throw new UsageError('links takes at most one e-mail address.');
       return { kind: 'links', email: args[0] };

@@ -54,6 +54,13 @@ export const APP_PORT_ENV: Record<Service, string> = {
   functions: 'EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT',
 };
 
+/**
+ * Set for every process of the local backend and every command run against it: the Google client
+ * libraries under firebase-admin and firebase-tools otherwise probe the cloud metadata server, an
+ * address off this machine.
+ */
+export const NO_METADATA_PROBE_ENV = { METADATA_SERVER_DETECTION: 'none' } as const;
+
 export class UsageError extends Error {}
 
 export type Env = Record<string, string | undefined>;
@@ -139,6 +146,7 @@ export function formatHostPort({ host, port }: Endpoint): string {
 /** The environment a command run against the local backend gets. */
 export function clientEnv(endpoints: Endpoints): Record<string, string> {
   const env: Record<string, string> = {
+    ...NO_METADATA_PROBE_ENV,
     GCLOUD_PROJECT: PROJECT_ID,
     FIREBASE_STORAGE_BUCKET: STORAGE_BUCKET,
     // firebase-admin's initializeApp() with no options reads this.

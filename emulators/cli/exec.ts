@@ -7,6 +7,7 @@ import { parseStackFlags } from './args';
 import {
   ANY_PORTS_ENV,
   APP_HOST_ENV,
+  NO_METADATA_PROBE_ENV,
   APP_PORT_ENV,
   CLIENT_HOST_ENV,
   FIRESTORE_WEB_HOST_ENV,
@@ -35,6 +36,7 @@ function exitCodeOf(code: number | null, signal: NodeJS.Signals | null): number 
 }
 
 async function main(): Promise<number> {
+  Object.assign(process.env, NO_METADATA_PROBE_ENV);
   let flags;
   let config;
   try {

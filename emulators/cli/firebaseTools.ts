@@ -6,7 +6,8 @@ import os from 'os';
 import path from 'path';
 import readline from 'readline';
 
-import { FIREBASE_JSON, PROJECT_ID, REPO_ROOT } from './config';
+import { AUTH_JOURNAL_ENV, AUTH_PROJECT_ENV, authJournalOf } from './authData';
+import { FIREBASE_JSON, NO_METADATA_PROBE_ENV, PROJECT_ID, REPO_ROOT } from './config';
 
 /** The servers firebase-tools runs for itself beside the emulators it is asked for. */
 export const HELPER_EMULATORS = ['hub', 'logging', 'eventarc', 'tasks'] as const;
@@ -22,7 +23,10 @@ export interface FirebaseToolsOptions {
    * once can pick the same port and one of them fails.
    */
   helperPorts: Record<HelperEmulator, number>;
-  /** firebase-tools' export folder: imported at start when present, written on a clean stop. */
+  /**
+   * firebase-tools' export folder, imported at start (foldAuthJournal makes it); every account
+   * change is then appended to the journal beside it.
+   */
   dataDir?: string;
   /** Added to the environment of the emulators and so of the functions they run. */
   env: Record<string, string>;
@@ -37,7 +41,7 @@ export interface ExitStatus {
 export interface RunningFirebaseTools {
   pid: number;
   exited: Promise<ExitStatus>;
-  /** Asks for a clean stop (which writes the export), then kills whatever is left. */
+  /** Asks for a clean stop, then kills whatever is left. */
   stop(graceMs?: number): Promise<void>;
   /** Kills it and everything it spawned at once, without saving. */
   kill(): void;
@@ -104,6 +108,8 @@ export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseT
   const args = [
     '--require',
     path.join(__dirname, 'parent-watch.cjs'),
+    '--require',
+    path.join(__dirname, 'auth-journal.cjs'),
     require.resolve('firebase-tools/lib/bin/firebase.js'),
     'emulators:start',
     '--project',
@@ -114,9 +120,12 @@ export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseT
     'auth,functions',
     '--non-interactive',
   ];
+  const journal: Record<string, string> = {};
   if (opts.dataDir) {
     const dir = path.resolve(opts.dataDir);
-    args.push('--import', dir, '--export-on-exit', dir);
+    args.push('--import', dir);
+    journal[AUTH_JOURNAL_ENV] = authJournalOf(dir);
+    journal[AUTH_PROJECT_ENV] = PROJECT_ID;
   }
 
   const child = spawn(process.execPath, args, {
@@ -128,6 +137,8 @@ export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseT
     env: {
       ...process.env,
       ...opts.env,
+      ...journal,
+      ...NO_METADATA_PROBE_ENV,
       // Skips the message-of-the-day fetch and the update check.
       CI: 'true',
       NO_UPDATE_NOTIFIER: '1',
@@ -166,7 +177,7 @@ export function startFirebaseTools(opts: FirebaseToolsOptions): RunningFirebaseT
     stop(graceMs = 30_000) {
       stopping ??= (async () => {
         if (child.exitCode === null && child.signalCode === null && pid > 0) {
-          // SIGINT is firebase-tools' clean shutdown, the one that writes --export-on-exit.
+          // SIGINT is firebase-tools' clean shutdown.
           child.kill('SIGINT');
           const timer = setTimeout(() => killGroup(pid, 'SIGKILL'), graceMs);
           await exited;

@@ -8,6 +8,7 @@ import { parseStackFlags, isLoopback } from './args';
 import {
   ANY_PORTS_ENV,
   APP_HOST_ENV,
+  NO_METADATA_PROBE_ENV,
   DATA_DIR,
   DATA_DIR_ENV,
   HOST_ENV,
@@ -51,6 +52,7 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<number> {
+  Object.assign(process.env, NO_METADATA_PROBE_ENV);
   // A closed terminal or pipe must not cut the shutdown short: it still saves the data.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   let config;
@@ -103,8 +105,7 @@ async function main(): Promise<number> {
   }
   appHost = process.env[APP_HOST_ENV]?.trim() || appHost;
   console.log(
-    `Data: ${path.relative(REPO_ROOT, dataDir) || '.'}/ (Firestore keeps every commit; ` +
-      'Auth and Storage are saved on Ctrl-C)\n',
+    `Data: ${path.relative(REPO_ROOT, dataDir) || '.'}/ (every change is kept as it is made)\n`,
   );
   const readyFile = process.env[READY_FILE_ENV];
   if (readyFile) {
@@ -120,12 +121,11 @@ async function main(): Promise<number> {
       signals += 1;
       if (signals > 1) {
         if (signals === 2 && Date.now() - firstAt < REPEAT_GRACE_MS) {
-          console.log(`${reason}: still saving (press Ctrl-C again to stop without saving).`);
+          console.log(`${reason}: still saving (press Ctrl-C again to stop at once).`);
           return;
         }
         console.log(
-          'Stopping at once: Firestore keeps every commit in its journal; ' +
-            "this session's Auth and Storage changes are not saved.",
+          'Stopping at once: every change is in the journals, folded in at the next start.',
         );
         stack.kill();
         resolve(1);

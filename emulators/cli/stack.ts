@@ -6,6 +6,7 @@ import path from 'path';
 
 import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../firestore/server';
 import { startStorageEmulator, type RunningStorageEmulator } from '../storage/server';
+import { foldAuthJournal } from './authData';
 import {
   ANY_PORTS_ENV,
   clientEnv,
@@ -154,19 +155,22 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     await releaseHeld(['firestore', 'storage']);
 
     const endpoints = { auth: { host, port: authPort }, functions: { host, port: functionsPort } };
-    [firestore, storage] = await Promise.all([
+    // Each is kept as soon as it runs, so that a failure of the other one stops it too.
+    const started = await Promise.allSettled([
       startFirestoreEmulator({
         host,
         port: opts.ports.firestore,
         dataFile: data?.firestore,
-      }),
+      }).then((f) => (firestore = f)),
       startStorageEmulator({
         projectId: PROJECT_ID,
         host,
         port: opts.ports.storage,
-        importDir: data?.storage,
-      }),
+        dataDir: data?.storage,
+      }).then((s) => (storage = s)),
     ]);
+    for (const result of started) if (result.status === 'rejected') throw result.reason;
+    if (!firestore || !storage) throw new StartError('Firestore or Storage did not start.');
     const all: Endpoints = {
       ...endpoints,
       firestore: { host, port: firestore.port },
@@ -174,6 +178,8 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     };
     const env = clientEnv(all);
 
+    // The accounts changed in the last run, which ended before it could fold them in.
+    if (data) foldAuthJournal(data.auth);
     await releaseHeld(['auth', 'functions', ...HELPER_EMULATORS]);
     tools = startFirebaseTools({
       host,
@@ -235,8 +241,10 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       stop() {
         stopping ??= (async () => {
           const failures: string[] = [];
-          // firebase-tools stops serving and writes the Auth export as part of its own clean stop.
-          const toolsStopped = runningTools.stop();
+          const toolsStopped = runningTools.stop().then(() => {
+            // Every account change is in the journal; fold it into the export.
+            if (data) foldAuthJournal(data.auth);
+          });
           // No write may be answered after the save has begun: stop serving first.
           await Promise.allSettled([firestore?.stop(), storage?.close()]);
           if (data && opts.dataDir) {
@@ -245,12 +253,17 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
               firestore?.save().catch((err: Error) => {
                 failures.push(`Firestore: ${err.message}`);
               }),
-              storage?.exportData(data.storage).catch((err: Error) => {
+              storage?.save().catch((err: Error) => {
                 failures.push(`Storage: ${err.message}`);
               }),
             ]);
           }
-          await Promise.allSettled([storage?.stop(), toolsStopped]);
+          await Promise.all([
+            storage?.stop(),
+            toolsStopped.catch((err: Error) => {
+              failures.push(`Auth: ${err.message}`);
+            }),
+          ]);
           if (failures.length > 0) {
             throw new Error(`Could not save the data of ${failures.join('; ')}`);
           }

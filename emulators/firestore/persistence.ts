@@ -9,6 +9,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
+import { damagedFileError } from '../shared/damagedData';
 import type { StoredDoc } from './query';
 import { Code, EngineError, fieldsToJson, normalizeFields } from './values';
 
@@ -121,12 +122,25 @@ export function readSnapshot(file: string, put: (doc: StoredDoc) => void): numbe
   let n = 0;
   let first = true;
   let version = 0;
+  let lineNumber = 0;
+  const parse = (text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch (err) {
+      throw damagedFileError(
+        file,
+        `line ${lineNumber}: ${(err as Error).message}`,
+        'only the documents its journal holds (the commits since it was written)',
+      );
+    }
+  };
   forEachLine(
     file,
     (text) => {
+      lineNumber++;
       if (first) {
         first = false;
-        const head = JSON.parse(text) as { format?: string; version?: number; documents?: unknown };
+        const head = parse(text) as { format?: string; version?: number; documents?: unknown };
         version = Number(head.version);
         if (version === 1 && Array.isArray(head.documents)) {
           for (const raw of head.documents) put(docFromJson(raw));
@@ -138,7 +152,7 @@ export function readSnapshot(file: string, put: (doc: StoredDoc) => void): numbe
         return;
       }
       if (version !== 2 || text === '') return;
-      put(docFromJson(JSON.parse(text)));
+      put(docFromJson(parse(text)));
       n++;
     },
     true,

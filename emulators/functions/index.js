@@ -13,10 +13,11 @@ const { logger } = require('firebase-functions');
 const { initializeApp } = require('firebase-admin/app');
 const { getAuth } = require('firebase-admin/auth');
 
+const { isValidEmail } = require('./emailRule');
+
 initializeApp();
 
 const REGION = 'europe-west1';
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 function projectId() {
   return process.env.GCLOUD_PROJECT || process.env.GCP_PROJECT || 'demo-brackenway';
@@ -65,7 +66,7 @@ exports.sendPasswordResetEmail = onCall({ region: REGION }, async (request) => {
   const data = request.data;
   const raw = data && typeof data === 'object' ? data.email : undefined;
   const email = typeof raw === 'string' ? raw.trim() : '';
-  if (!email || email.length > 254 || !EMAIL_PATTERN.test(email)) {
+  if (!isValidEmail(email)) {
     throw new HttpsError('invalid-argument', 'Enter a valid e-mail address.');
   }
   const result = await issueOobCode('PASSWORD_RESET', email);

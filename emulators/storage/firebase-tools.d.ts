@@ -18,7 +18,20 @@ declare module 'firebase-tools/lib/emulator/storage' {
     stop(): Promise<void>;
     getRuleset(bucketId: string): StorageRuleset | undefined;
   }
+  import type { StoredFile } from 'firebase-tools/lib/emulator/storage/files';
+
+  export interface Persistence {
+    getDiskPath(fileName: string): string;
+    copyFromExternalPath(sourcePath: string, newName: string): void;
+    deleteFile(fileName: string, failSilently?: boolean): void;
+  }
   export interface StorageLayer {
+    /** Every object, by path(bucket, name); shared by the emulator's two storage layers. */
+    _files: Map<string, StoredFile>;
+    _persistence: Persistence;
+    _cloudFunctions: unknown;
+    path(bucket: string, object: string): string;
+    createBucket(id: string): void;
     export(dir: string, options: { initiatedBy: string }): Promise<void>;
     import(dir: string, options: { initiatedBy: string }): void;
   }
@@ -54,4 +67,24 @@ declare module 'firebase-tools/lib/emulator/registry' {
     clear(name: string): void;
     get(name: string): unknown;
   };
+}
+
+declare module 'firebase-tools/lib/emulator/storage/metadata' {
+  export class StoredFileMetadata {
+    name: string;
+    bucket: string;
+    /** Every change to an object's metadata in place (tokens included) ends here. */
+    update(incoming: object, shouldTrigger?: boolean): void;
+    static toJSON(metadata: StoredFileMetadata): string;
+    static fromJSON(data: string, cloudFunctions: unknown): StoredFileMetadata;
+  }
+}
+
+declare module 'firebase-tools/lib/emulator/storage/files' {
+  import type { StoredFileMetadata } from 'firebase-tools/lib/emulator/storage/metadata';
+
+  export class StoredFile {
+    constructor(metadata: StoredFileMetadata);
+    metadata: StoredFileMetadata;
+  }
 }

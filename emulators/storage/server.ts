@@ -16,6 +16,8 @@ import {
 import { EmulatorRegistry } from 'firebase-tools/lib/emulator/registry';
 import { createApp } from 'firebase-tools/lib/emulator/storage/server';
 
+import { damagedFileError } from '../shared/damagedData';
+import { attachStorageJournal, discardStorageJournal, replayStorageJournal } from './journal';
 import { isSignedIn } from './policy';
 
 export interface StorageEmulatorOptions {
@@ -23,15 +25,20 @@ export interface StorageEmulatorOptions {
   host?: string;
   /** 0 = any free port */
   port?: number;
-  /** A folder written by exportData; loaded at start when it exists. */
-  importDir?: string;
+  /**
+   * The emulator's data (firebase-tools' export format), loaded at start when it exists, with
+   * the journal beside it replayed on top; every change is then appended to that journal before
+   * it is answered, and save() writes a new folder and empties the journal.
+   */
+  dataDir?: string;
 }
 
 export interface RunningStorageEmulator {
   host: string;
   port: number;
-  exportData(dir: string): Promise<void>;
-  /** Stops serving; the data stays in memory for exportData until stop(). */
+  /** Stops serving, then writes the data folder; needs `dataDir`. */
+  save(): Promise<void>;
+  /** Stops serving; the data stays in memory for save() until stop(). */
   close(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -69,7 +76,7 @@ class PolicyStorageEmulator extends StorageEmulator {
   }
 }
 
-/** The staging folder exportData writes before it swaps it in. */
+/** The staging folder save() writes before it swaps it in. */
 const stagingPrefix = (dir: string) => `.${path.basename(dir)}-`;
 
 /** Staging folders of exports a killed process did not finish. */
@@ -92,7 +99,8 @@ export async function startStorageEmulator(
   opts: StorageEmulatorOptions,
 ): Promise<RunningStorageEmulator> {
   const host = opts.host ?? '127.0.0.1';
-  if (opts.importDir) removeUnfinishedExports(opts.importDir);
+  const dataDir = opts.dataDir && path.resolve(opts.dataDir);
+  if (dataDir) removeUnfinishedExports(dataDir);
   const blobDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brackenway-storage-'));
   const args: LauncherArgs = {
     projectId: opts.projectId,
@@ -104,6 +112,7 @@ export async function startStorageEmulator(
   };
   const emulator = new PolicyStorageEmulator(args);
   const server = http.createServer();
+  let journal: { close(): void } | undefined;
   const unregister = () => {
     if (EmulatorRegistry.get(emulator.getName()) === emulator) {
       EmulatorRegistry.clear(emulator.getName());
@@ -128,10 +137,27 @@ export async function startStorageEmulator(
     // import is synchronous, so no request is served before it is done.
     args.port = (server.address() as AddressInfo).port;
     EmulatorRegistry.set(emulator.getName(), emulator);
-    if (opts.importDir && fs.existsSync(path.join(opts.importDir, 'buckets.json'))) {
-      emulator.storageLayer.import(opts.importDir, { initiatedBy: 'start' });
+    if (dataDir) {
+      const layer = emulator.storageLayer;
+      if (fs.existsSync(path.join(dataDir, 'buckets.json'))) {
+        try {
+          layer.import(dataDir, { initiatedBy: 'start' });
+        } catch (err) {
+          throw damagedFileError(
+            dataDir,
+            err,
+            'only the files its journal holds (the uploads since it was written)',
+          );
+        }
+      }
+      const { blobOf, skipped } = replayStorageJournal(layer, dataDir);
+      if (skipped > 0) {
+        console.warn(`[storage-emulator] ${dataDir}.journal: skipped ${skipped} unusable line(s)`);
+      }
+      journal = attachStorageJournal(layer, dataDir, blobOf);
     }
   } catch (err) {
+    journal?.close();
     server.close();
     unregister();
     fs.rmSync(blobDir, { recursive: true, force: true });
@@ -151,8 +177,12 @@ export async function startStorageEmulator(
   return {
     host,
     port,
-    async exportData(dir: string) {
-      // Write beside the target, then swap, so an interrupted export leaves the previous one.
+    async save() {
+      if (!dataDir) throw new Error('The Storage emulator was started without a data folder');
+      await close();
+      const dir = dataDir;
+      // Write beside the target, then swap, so an interrupted export leaves the previous one
+      // (and the journal, which is discarded only once the new folder is in place).
       const parent = path.dirname(path.resolve(dir));
       fs.mkdirSync(parent, { recursive: true });
       const staging = fs.mkdtempSync(path.join(parent, stagingPrefix(dir)));
@@ -164,10 +194,15 @@ export async function startStorageEmulator(
         fs.rmSync(staging, { recursive: true, force: true });
         throw err;
       }
+      journal?.close();
+      journal = undefined;
+      discardStorageJournal(dir);
     },
     close,
     stop() {
       stopped ??= close().finally(() => {
+        journal?.close();
+        journal = undefined;
         unregister();
         fs.rmSync(blobDir, { recursive: true, force: true });
       });

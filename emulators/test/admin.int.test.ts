@@ -1,4 +1,9 @@
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 
 import { runCli } from './cli';
 import { deleteTestApps, testApp, uniqueEmail } from './sdk';
@@ -57,6 +62,32 @@ describe('npm run admin', () => {
       stdout: expect.stringContaining('No e-mail links'),
     });
     await signOut(auth);
+  });
+
+  it('finishes a password reset through the newest reset link', async () => {
+    const { auth } = testApp();
+    const email = uniqueEmail('reset');
+    await createUserWithEmailAndPassword(auth, email, 'correct-horse-7');
+    await signOut(auth);
+    expect(await admin('reset-password', email, 'new-horse-8')).toMatchObject({
+      status: 1,
+      stderr: expect.stringContaining(`No password-reset link for ${email}`),
+    });
+
+    await sendPasswordResetEmail(auth, email);
+    // Refused as the hosted reset page refuses it; the link stays usable.
+    expect(await admin('reset-password', email, 'short')).toMatchObject({
+      status: 1,
+      stderr: expect.stringContaining('at least 6 characters'),
+    });
+    expect(await admin('reset-password', email.toUpperCase(), 'new-horse-8')).toMatchObject({
+      status: 0,
+      stdout: `Password for ${email} changed.\n`,
+    });
+    await expect(signInWithEmailAndPassword(auth, email, 'new-horse-8')).resolves.toBeDefined();
+    await signOut(auth);
+    // The link is used up.
+    expect(await admin('reset-password', email, 'other-horse-9')).toMatchObject({ status: 1 });
   });
 
   it('refuses a value that is not JSON with a hint and exit code 2, writing nothing', async () => {

@@ -7,6 +7,7 @@ import {
   CLIENT_HOST_ENV,
   DEFAULT_PORTS,
   FIRESTORE_WEB_HOST_ENV,
+  NO_METADATA_PROBE_ENV,
   PORT_ENV,
   SERVICES,
 } from '../cli/config';
@@ -24,6 +25,7 @@ function outsideEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
     ANY_PORTS_ENV,
     'GCLOUD_PROJECT',
     'FIREBASE_CONFIG',
+    ...Object.keys(NO_METADATA_PROBE_ENV),
   ]) {
     delete env[name];
   }
@@ -50,6 +52,7 @@ const probe = `
     APP_HOST_ENV,
     FIRESTORE_WEB_HOST_ENV,
     'GCLOUD_PROJECT',
+    ...Object.keys(NO_METADATA_PROBE_ENV),
   ])};
   const env = Object.fromEntries(names.map((n) => [n, process.env[n]]));
   Promise.all([
@@ -77,6 +80,8 @@ describe('npm run emulators:exec', () => {
     expect(authReady).toBe(true);
     expect(firestore).toContain('Ok');
     expect(env.GCLOUD_PROJECT).toBe('demo-brackenway');
+    // The Google client libraries in the command do not probe the cloud metadata server.
+    expect(env).toMatchObject(NO_METADATA_PROBE_ENV);
     const hosts = SERVICES.map((s) => env[CLIENT_HOST_ENV[s]]);
     expect(hosts).toEqual(SERVICES.map(() => expect.stringMatching(/^127\.0\.0\.1:\d+$/)));
     expect(new Set(hosts).size).toBe(4);

@@ -175,6 +175,8 @@ describe('account e-mail callables', () => {
     await signOutUser();
     await sendPasswordResetEmailViaResend(email);
     await expect(sendPasswordResetEmailViaResend(newAddress())).resolves.toBeUndefined();
+    // The app's e-mail rule lets this through; so does the callable.
+    await expect(sendPasswordResetEmailViaResend('a@b.c@d.e')).resolves.toBeUndefined();
     expect((await oobCodesFor(email)).map((code) => code.requestType)).toEqual([
       'VERIFY_EMAIL',
       'PASSWORD_RESET',

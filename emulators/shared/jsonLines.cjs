@@ -1,0 +1,61 @@
+// Append-only journals of JSON lines, for what the local backend keeps between snapshots. A
+// record is written whole before the change it describes is answered; a last line cut short by a
+// kill was never acknowledged and is dropped when the journal is read. Plain CommonJS: the Auth
+// journal is written from inside firebase-tools, which runs without a TypeScript loader.
+'use strict';
+const fs = require('fs');
+
+function readJournal(file) {
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    if (err.code === 'ENOENT') return { records: [], skipped: 0 };
+    throw err;
+  }
+  const lines = text.split('\n');
+  const tail = lines.pop();
+  const result = { records: [], skipped: tail ? 1 : 0 };
+  for (const line of lines) {
+    if (line === '') continue;
+    try {
+      result.records.push(JSON.parse(line));
+    } catch {
+      result.skipped++;
+    }
+  }
+  return result;
+}
+
+class JsonLinesJournal {
+  constructor(file) {
+    this.file = file;
+    this.fd = fs.openSync(file, 'a+');
+    // A torn last line would glue itself to the next record: cut it off.
+    const text = fs.readFileSync(this.fd, 'utf8');
+    this.size = Buffer.byteLength(text.slice(0, text.lastIndexOf('\n') + 1), 'utf8');
+    fs.ftruncateSync(this.fd, this.size);
+  }
+
+  append(record) {
+    const bytes = Buffer.from(`${JSON.stringify(record)}\n`, 'utf8');
+    try {
+      let done = 0;
+      while (done < bytes.length) done += fs.writeSync(this.fd, bytes, done);
+    } catch (err) {
+      try {
+        fs.ftruncateSync(this.fd, this.size);
+      } catch {
+        // readJournal drops a torn line anyway
+      }
+      throw err;
+    }
+    this.size += bytes.length;
+  }
+
+  close() {
+    fs.closeSync(this.fd);
+  }
+}
+
+module.exports = { readJournal, JsonLinesJournal };

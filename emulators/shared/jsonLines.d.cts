@@ -1,0 +1,16 @@
+export interface JournalContents {
+  records: unknown[];
+  /** Lines that could not be read: a torn last line, or damage. */
+  skipped: number;
+}
+
+export function readJournal(file: string): JournalContents;
+
+/** A journal opened for appending. */
+export class JsonLinesJournal {
+  constructor(file: string);
+  readonly file: string;
+  /** Writes one record; throws (and leaves the file as it was) when it cannot. */
+  append(record: unknown): void;
+  close(): void;
+}

@@ -1,0 +1,125 @@
+// Storage's changes since its last saved folder, kept beside it: `<dir>.journal` holds one line
+// per change, written before the change is answered, and `<dir>.blobs/` the bytes each stored
+// version of an object had. A killed process so loses no object it acknowledged; a clean save
+// writes a new folder and discards both.
+//   {"put": key, "blob": file in <dir>.blobs, "metadata": {...}}   an object as it now is
+//   {"del": key}                                                    an object deleted
+import { randomUUID } from 'crypto';
+import fs from 'fs';
+import path from 'path';
+
+import type { StorageLayer } from 'firebase-tools/lib/emulator/storage';
+import { StoredFile } from 'firebase-tools/lib/emulator/storage/files';
+import { StoredFileMetadata } from 'firebase-tools/lib/emulator/storage/metadata';
+
+import { JsonLinesJournal, readJournal } from '../shared/jsonLines.cjs';
+
+type JournalRecord = { put: string; blob: string; metadata: object } | { del: string };
+
+export function storageJournalPaths(dir: string) {
+  return { journal: `${dir}.journal`, blobs: `${dir}.blobs` };
+}
+
+/** Set on the metadata of each journaled object: called after any change to it in place. */
+const ON_UPDATE = Symbol('journal metadata update');
+type Journaled = StoredFileMetadata & { [ON_UPDATE]?: (m: StoredFileMetadata) => void };
+
+// Download tokens and metadata edits change an object's metadata in place, through update().
+const update = StoredFileMetadata.prototype.update; // eslint-disable-line @typescript-eslint/unbound-method
+StoredFileMetadata.prototype.update = function (this: Journaled, ...args) {
+  update.apply(this, args);
+  this[ON_UPDATE]?.(this);
+};
+
+const metadataJson = (m: StoredFileMetadata) => JSON.parse(StoredFileMetadata.toJSON(m)) as object;
+
+/**
+ * Applies the journal to what is loaded; returns which journal blob holds each object's bytes,
+ * and how many lines could not be used.
+ */
+export function replayStorageJournal(layer: StorageLayer, dir: string) {
+  const paths = storageJournalPaths(dir);
+  const { records, skipped } = readJournal(paths.journal);
+  const blobOf = new Map<string, string>();
+  let unusable = skipped;
+  for (const record of records as JournalRecord[]) {
+    if ('put' in record) {
+      const blob = path.join(paths.blobs, record.blob);
+      if (!fs.existsSync(blob)) {
+        unusable++;
+        continue;
+      }
+      const metadata = StoredFileMetadata.fromJSON(
+        JSON.stringify(record.metadata),
+        layer._cloudFunctions,
+      );
+      layer.createBucket(metadata.bucket);
+      layer._persistence.deleteFile(record.put, true);
+      layer._persistence.copyFromExternalPath(blob, record.put);
+      layer._files.set(record.put, new StoredFile(metadata));
+      blobOf.set(record.put, record.blob);
+    } else if ('del' in record) {
+      layer._files.delete(record.del);
+      layer._persistence.deleteFile(record.del, true);
+      blobOf.delete(record.del);
+    }
+  }
+  return { blobOf, skipped: unusable };
+}
+
+/**
+ * From now on, appends every change to the layer's objects to the journal before it takes
+ * effect. `blobOf` comes from the replay.
+ */
+export function attachStorageJournal(
+  layer: StorageLayer,
+  dir: string,
+  blobOf: Map<string, string>,
+): { close(): void } {
+  const paths = storageJournalPaths(dir);
+  fs.mkdirSync(paths.blobs, { recursive: true });
+  const journal = new JsonLinesJournal(paths.journal);
+  const files = layer._files;
+  const set = files.set.bind(files);
+  const remove = files.delete.bind(files);
+
+  const put = (key: string, metadata: StoredFileMetadata, newBytes: boolean) => {
+    let blob = blobOf.get(key);
+    if (newBytes || !blob) {
+      blob = randomUUID();
+      fs.copyFileSync(layer._persistence.getDiskPath(key), path.join(paths.blobs, blob));
+    }
+    journal.append({ put: key, blob, metadata: metadataJson(metadata) });
+    blobOf.set(key, blob);
+  };
+  const follow = (key: string, metadata: Journaled) => {
+    Object.defineProperty(metadata, ON_UPDATE, {
+      configurable: true,
+      value: (m: StoredFileMetadata) => {
+        // A request may still hold an object that has since been replaced or deleted.
+        if (files.get(key)?.metadata === m) put(key, m, false);
+      },
+    });
+  };
+
+  for (const [key, file] of files) follow(key, file.metadata);
+  // Uploads and copies store a new object, with its bytes already in place.
+  files.set = (key: string, file: StoredFile) => {
+    put(key, file.metadata, true);
+    follow(key, file.metadata);
+    return set(key, file);
+  };
+  files.delete = (key: string) => {
+    if (files.has(key)) journal.append({ del: key });
+    blobOf.delete(key);
+    return remove(key);
+  };
+  return { close: () => journal.close() };
+}
+
+/** Once a saved folder holds everything: the journal and its blobs are no longer needed. */
+export function discardStorageJournal(dir: string): void {
+  const paths = storageJournalPaths(dir);
+  fs.rmSync(paths.journal, { force: true });
+  fs.rmSync(paths.blobs, { recursive: true, force: true });
+}
