@@ -361,6 +361,31 @@ describe('transforms', () => {
     expect(at.toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
+  test('timestamps keep microseconds, rounded down, in values, server timestamps and update times', async () => {
+    // The JS SDK truncates its own timestamps before sending; firebase-admin sends nanoseconds.
+    const path = `${col('micros')}/t`;
+    const written = await admin.doc(path).set({
+      at: new AdminTimestamp(1798934400, 123456789),
+      early: new AdminTimestamp(-1, 999999999),
+      server: AdminFieldValue.serverTimestamp(),
+    });
+    const back = (await getDoc(doc(dbA, path))).data()!;
+    expect((back.at as Timestamp).nanoseconds).toBe(123456000);
+    expect((back.early as Timestamp).nanoseconds).toBe(999999000);
+    const viaAdmin = await admin.doc(path).get();
+    expect((viaAdmin.get('at') as AdminTimestamp).nanoseconds).toBe(123456000);
+    await setDoc(doc(dbA, path), { server: serverTimestamp() }, { merge: true });
+    const later = (await getDoc(doc(dbA, path))).data()!;
+    for (const t of [
+      viaAdmin.get('server') as AdminTimestamp,
+      later.server as Timestamp,
+      viaAdmin.updateTime!,
+      viaAdmin.createTime!,
+      written.writeTime,
+    ])
+      expect(t.nanoseconds % 1000).toBe(0);
+  });
+
   test('increment keeps integers integral and arrayUnion/arrayRemove edit sets', async () => {
     const ref = doc(dbA, col('incr'), 'i');
     await setDoc(ref, { n: 1, d: 1.5, tags: ['a', 'b'] });

@@ -157,7 +157,11 @@ export function normalizeValue(input: unknown, depth = 0): Value {
     return { integerValue: n.toString() };
   }
   if (has('doubleValue')) return { doubleValue: parseDouble(v.doubleValue) };
-  if (has('timestampValue')) return { timestampValue: normalizeTimestamp(v.timestampValue) };
+  if (has('timestampValue')) {
+    // The hosted service keeps microseconds, dropping the rest.
+    const t = normalizeTimestamp(v.timestampValue);
+    return { timestampValue: { seconds: t.seconds, nanos: t.nanos - (t.nanos % 1000) } };
+  }
   if (has('stringValue')) {
     if (typeof v.stringValue !== 'string') throw invalid('Invalid string value');
     return { stringValue: v.stringValue };
