@@ -400,6 +400,59 @@ export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
 }
 
+function numberKey(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  // Integral doubles share the integers' keys (so 1.0 is 1 and -0 is 0).
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  return String(n);
+}
+
+function referenceKey(name: string): string {
+  return name
+    .split('/')
+    .map((s) => {
+      const id = NUMERIC_ID.exec(s);
+      return id ? `__id${BigInt(id[1])}__` : s;
+    })
+    .join('/');
+}
+
+/**
+ * A text that two values share exactly when Firestore holds them equal (`compareValues` is 0): an
+ * integer equals the same double, -0 equals 0, NaN equals NaN, and a map's key order does not count.
+ */
+export function canonicalKey(v: Value): string {
+  switch (typeOrder(v)) {
+    case 0:
+      return 'z';
+    case 1:
+      return v.booleanValue ? 'b1' : 'b0';
+    case 2:
+      return 'n' + (v.integerValue ?? numberKey(v.doubleValue!));
+    case 3:
+      return `t${v.timestampValue!.seconds}.${v.timestampValue!.nanos}`;
+    case 4:
+      return 's' + JSON.stringify(v.stringValue);
+    case 5:
+      return 'y' + v.bytesValue!;
+    case 6:
+      return 'r' + JSON.stringify(referenceKey(v.referenceValue!));
+    case 7:
+      return `g${numberKey(v.geoPointValue!.latitude)},${numberKey(v.geoPointValue!.longitude)}`;
+    case 8:
+      return `a[${v.arrayValue!.values.map(canonicalKey).join(',')}]`;
+    case 9:
+      return `v[${(v.mapValue!.fields.value?.arrayValue?.values ?? []).map(canonicalKey).join(',')}]`;
+    case 10: {
+      const fields = v.mapValue!.fields;
+      const keys = Object.keys(fields).sort();
+      return `m{${keys.map((k) => `${JSON.stringify(k)}:${canonicalKey(fields[k])}`).join(',')}}`;
+    }
+    default:
+      return '?';
+  }
+}
+
 export function fieldsEqual(a: Fields, b: Fields): boolean {
   const ka = Object.keys(a);
   if (ka.length !== Object.keys(b).length) return false;
