@@ -9,6 +9,7 @@ import * as protoLoader from '@grpc/proto-loader';
 import * as protobuf from 'protobufjs';
 
 import { Code, EngineError, FirestoreEngine } from './engine';
+import { checkText, decodeUtf8 } from './text';
 
 type Obj = Record<string, unknown>;
 
@@ -31,26 +32,39 @@ function loadRoot(): protobuf.Root {
   return root;
 }
 
+/** Reads strings as `decodeUtf8` does, so that `checkText` can refuse invalid UTF-8 by field. */
+class TextCheckingReader extends protobuf.BufferReader {
+  override string(): string {
+    const len = this.uint32();
+    const start = this.pos;
+    this.pos = Math.min(start + len, this.len);
+    return decodeUtf8(this.buf.subarray(start, this.pos) as Buffer);
+  }
+}
+
+const DECODED = {
+  longs: String,
+  enums: String,
+  bytes: String,
+  defaults: false,
+  oneofs: false,
+} as const;
+
 export function loadFirestoreService(): grpc.ServiceDefinition {
   const root = loadRoot();
-  const def = protoLoader.fromJSON(root.toJSON(), {
-    keepCase: false,
-    longs: String,
-    enums: String,
-    bytes: String,
-    defaults: false,
-    oneofs: false,
-  });
+  const def = protoLoader.fromJSON(root.toJSON(), { keepCase: false, ...DECODED });
   const service = def['google.firestore.v1.Firestore'] as grpc.ServiceDefinition;
+  const { methods } = root.lookupService('google.firestore.v1.Firestore');
   // A request that does not decode must get INVALID_ARGUMENT rather than grpc-js's INTERNAL.
   const wrapped: Record<string, grpc.MethodDefinition<unknown, unknown>> = {};
   for (const [name, method] of Object.entries(service)) {
     const m = method as grpc.MethodDefinition<unknown, unknown>;
+    const type = (methods[name].resolve() as protobuf.Method).resolvedRequestType!;
     wrapped[name] = {
       ...m,
       requestDeserialize: (buf: Buffer) => {
         try {
-          return m.requestDeserialize(buf);
+          return type.toObject(type.decode(new TextCheckingReader(buf)), DECODED);
         } catch (e) {
           return { [MALFORMED]: (e as Error).message };
         }
@@ -65,6 +79,7 @@ function checked(req: unknown): Obj {
     throw new EngineError(Code.INVALID_ARGUMENT, 'Empty request');
   const m = (req as Record<symbol, string | undefined>)[MALFORMED];
   if (m !== undefined) throw new EngineError(Code.INVALID_ARGUMENT, `Malformed request: ${m}`);
+  checkText(req);
   return req as Obj;
 }
 

@@ -132,11 +132,33 @@ function parseDouble(v: unknown): number {
   throw invalid('Invalid double value');
 }
 
-export function normalizeValue(input: unknown, depth = 0): Value {
+const VALUE_TYPES = [
+  'nullValue',
+  'booleanValue',
+  'integerValue',
+  'doubleValue',
+  'timestampValue',
+  'stringValue',
+  'bytesValue',
+  'referenceValue',
+  'geoPointValue',
+  'arrayValue',
+  'mapValue',
+] as const;
+
+/** `path` names the field the value belongs to, for the error messages. */
+export function normalizeValue(input: unknown, depth = 0, path: string[] = []): Value {
   if (!input || typeof input !== 'object') throw invalid('Value must be an object');
   if (depth > 100) throw invalid('Value nested too deeply');
   const v = input as Record<string, unknown>;
   const has = (k: string) => v[k] !== undefined;
+  let count = 0;
+  for (const t of VALUE_TYPES) if (v[t] !== undefined) count++;
+  if (count > 1) {
+    const field = path.length ? `field ${formatFieldPath(path)}` : 'a field';
+    const types = VALUE_TYPES.filter(has).join(', ');
+    throw invalid(`The value of ${field} has more than one value type (${types})`);
+  }
   if (has('nullValue')) return { nullValue: 'NULL_VALUE' };
   if (has('booleanValue')) {
     if (typeof v.booleanValue !== 'boolean') throw invalid('Invalid boolean value');
@@ -194,7 +216,7 @@ export function normalizeValue(input: unknown, depth = 0): Value {
     if (!a || typeof a !== 'object') throw invalid('Invalid array value');
     if (a.values !== undefined && !Array.isArray(a.values)) throw invalid('Invalid array value');
     const values = ((a.values as unknown[] | undefined) ?? []).map((x) => {
-      const nv = normalizeValue(x, depth + 1);
+      const nv = normalizeValue(x, depth + 1, path);
       if (nv.arrayValue) throw invalid('Cannot nest arrays directly in arrays');
       return nv;
     });
@@ -203,17 +225,19 @@ export function normalizeValue(input: unknown, depth = 0): Value {
   if (has('mapValue')) {
     const m = v.mapValue as { fields?: unknown };
     if (!m || typeof m !== 'object') throw invalid('Invalid map value');
-    return { mapValue: { fields: normalizeFields(m.fields, depth + 1) } };
+    return { mapValue: { fields: normalizeFields(m.fields, depth + 1, path) } };
   }
   throw invalid('Value has no value type');
 }
 
-export function normalizeFields(input: unknown, depth = 0): Fields {
+export function normalizeFields(input: unknown, depth = 0, path: string[] = []): Fields {
   if (input === undefined || input === null) return {};
   if (typeof input !== 'object' || Array.isArray(input)) throw invalid('Invalid fields');
   const out: Fields = {};
   for (const [k, val] of Object.entries(input as Record<string, unknown>)) {
-    out[k] = normalizeValue(val, depth);
+    path.push(k);
+    out[k] = normalizeValue(val, depth, path);
+    path.pop();
   }
   return out;
 }

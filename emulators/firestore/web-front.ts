@@ -13,6 +13,7 @@ import {
 } from '../webchannel/server';
 import { DeliveryStats } from './delivery-stats';
 import { Code, EngineError, FirestoreEngine } from './engine';
+import { checkText, decodeUtf8 } from './text';
 import { invalid, timestampToRfc3339 } from './values';
 
 type Obj = Record<string, unknown>;
@@ -83,6 +84,7 @@ function errorBody(e: unknown): ChannelError {
 function asRequest(message: unknown): Obj {
   if (!message || typeof message !== 'object' || Array.isArray(message))
     throw invalid('A request must be a JSON object');
+  checkText(message);
   return message as Obj;
 }
 
@@ -102,7 +104,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(decodeUtf8(Buffer.concat(chunks))));
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new ClientGone());
