@@ -31,8 +31,16 @@ export interface ChannelStream {
 export interface WebChannelOptions {
   /** Noop interval on an idle back channel; the client gives up after 45 s of silence. */
   keepAliveMs?: number;
-  /** A session with no back channel attached and no request for this long is dropped. */
+  /**
+   * A session with no back channel attached and no request for this long is dropped; by default
+   * the client's own back-channel timeout, 45 s.
+   */
   idleTimeoutMs?: number;
+  /**
+   * Characters of payloads sent or queued but not yet acknowledged that one session may hold
+   * (default 64 Mi); past it the stream fails with RESOURCE_EXHAUSTED.
+   */
+  maxUnackedChars?: number;
 }
 
 export interface WebChannelHandler {
@@ -52,6 +60,8 @@ interface BackChannel {
   streaming: boolean;
   cors: Record<string, string>;
   timer: NodeJS.Timeout;
+  /** Characters written to this (streaming) back channel. */
+  carried: number;
 }
 
 const CHANNEL_SUFFIX = '/channel';
@@ -149,17 +159,28 @@ function parseMaps(body: URLSearchParams): { offset: number; messages: Received[
   return { offset, messages };
 }
 
+/** A payload as the client will read it: the JSON text of `[arrayId, payload]`. */
+interface Entry {
+  id: number;
+  text: string;
+}
+
 class Session implements ChannelStream {
   onMessage: (message: unknown) => void = () => {};
   onClose: () => void = () => {};
   readonly sid = randomBytes(12).toString('base64url');
   readonly sessionId = randomBytes(12).toString('base64url');
   private nextArrayId = 1;
-  private unacked: [number, Payload][] = [];
+  /** Payloads not yet acknowledged, in id order, from `queue[head]`; ids rise by one. */
+  private queue: Entry[] = [];
+  private head = 0;
+  /** Characters queued from `head`, and of those, characters already sent. */
+  private unackedChars = 0;
+  private sentChars = 0;
   private lastSentId = 0;
   private nextMessageIndex = 0;
   private back: BackChannel | null = null;
-  private lastActivity = Date.now();
+  private idleTimer: NodeJS.Timeout | undefined;
   private closed = false;
 
   constructor(
@@ -168,7 +189,9 @@ class Session implements ChannelStream {
     readonly headers: Record<string, string>,
     private readonly options: Required<WebChannelOptions>,
     private readonly forget: (session: Session) => void,
-  ) {}
+  ) {
+    this.touch();
+  }
 
   send(message: unknown): void {
     if (!this.closed) this.enqueue([message]);
@@ -176,7 +199,8 @@ class Session implements ChannelStream {
 
   fail(error: ChannelError): void {
     if (this.closed) return;
-    this.enqueue([{ error }]);
+    this.push([{ error }]);
+    this.flush();
     this.end(false);
   }
 
@@ -192,16 +216,21 @@ class Session implements ChannelStream {
   }
 
   acknowledge(aid: string | null): void {
-    const upTo = Number(aid ?? NaN);
+    const upTo = Math.min(Number(aid ?? NaN), this.lastSentId);
     if (!Number.isInteger(upTo)) return;
-    this.unacked = this.unacked.filter(([id]) => id > upTo);
+    while (this.head < this.queue.length && this.queue[this.head].id <= upTo) {
+      const { text } = this.queue[this.head++];
+      this.unackedChars -= text.length;
+      this.sentChars -= text.length;
+    }
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
   }
 
   status(): string {
-    const outstanding = this.pending().reduce(
-      (sum, entry) => sum + JSON.stringify(entry).length,
-      0,
-    );
+    const outstanding = this.unackedChars - this.sentChars;
     return frame(JSON.stringify([this.back ? 1 : 0, this.lastSentId, outstanding]));
   }
 
@@ -211,12 +240,14 @@ class Session implements ChannelStream {
     aid: string | null,
     cors: Record<string, string>,
   ): void {
-    this.touch();
     this.acknowledge(aid);
     this.detach();
     // Whatever the client has not acknowledged goes out again; it ignores ids it has seen.
     const ackedUpTo = Number(aid ?? NaN);
-    if (Number.isInteger(ackedUpTo)) this.lastSentId = Math.min(this.lastSentId, ackedUpTo);
+    if (Number.isInteger(ackedUpTo) && ackedUpTo < this.lastSentId) {
+      this.lastSentId = ackedUpTo;
+      this.sentChars = 0;
+    }
     res.on('close', () => {
       if (this.back?.res === res) this.detach();
     });
@@ -227,8 +258,12 @@ class Session implements ChannelStream {
         'Cache-Control': 'no-cache, no-store',
         'X-Content-Type-Options': 'nosniff',
       });
+      res.on('drain', () => {
+        if (this.back?.res === res) this.flush();
+      });
     }
-    this.back = { res, streaming, cors, timer: this.keepAliveTimer() };
+    this.back = { res, streaming, cors, timer: this.keepAliveTimer(), carried: 0 };
+    this.touch();
     // On a streaming back channel an early byte tells the client that no buffering proxy sits
     // in between; without it the client switches to long polling for good.
     if (!this.flush() && streaming && !this.closed) this.enqueue(['noop']);
@@ -244,21 +279,25 @@ class Session implements ChannelStream {
     this.finish();
   }
 
-  isIdle(now: number): boolean {
-    return !this.back && now - this.lastActivity > this.options.idleTimeoutMs;
-  }
-
   expire(): void {
     if (!this.closed) {
       this.closed = true;
       this.onClose();
     }
-    this.unacked = [];
+    this.queue = [];
+    this.head = 0;
+    this.unackedChars = this.sentChars = 0;
+    this.lastSentId = this.nextArrayId - 1;
     this.finish();
   }
 
+  private hasPending(): boolean {
+    return this.lastSentId < this.nextArrayId - 1;
+  }
+
   private finish(): void {
-    if (this.pending().length > 0 && !this.back) return;
+    if (this.hasPending() && !this.back) return;
+    clearTimeout(this.idleTimer);
     const back = this.back;
     if (back) {
       clearTimeout(back.timer);
@@ -268,12 +307,16 @@ class Session implements ChannelStream {
     this.forget(this);
   }
 
-  private pending(): [number, Payload][] {
-    return this.unacked.filter(([id]) => id > this.lastSentId);
-  }
-
+  /**
+   * Without a back channel the client has this long to come back (its own back-channel timeout);
+   * after that it has gone, and so does the session.
+   */
   private touch(): void {
-    this.lastActivity = Date.now();
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    if (this.back) return;
+    this.idleTimer = setTimeout(() => this.expire(), this.options.idleTimeoutMs);
+    this.idleTimer.unref();
   }
 
   private keepAliveTimer(): NodeJS.Timeout {
@@ -286,24 +329,57 @@ class Session implements ChannelStream {
     return timer;
   }
 
+  private push(payload: Payload): void {
+    const id = this.nextArrayId++;
+    const text = JSON.stringify([id, payload]);
+    this.queue.push({ id, text });
+    this.unackedChars += text.length;
+  }
+
   private enqueue(payload: Payload): void {
-    this.unacked.push([this.nextArrayId++, payload]);
+    this.push(payload);
+    const limit = this.options.maxUnackedChars;
+    if (!this.closed && this.unackedChars > limit) {
+      // A client that neither reads nor acknowledges must not hold the server's memory.
+      this.fail({
+        code: 429,
+        status: 'RESOURCE_EXHAUSTED',
+        message: `The client has not acknowledged ${this.unackedChars} characters sent on this channel (the limit is ${limit})`,
+      });
+      return;
+    }
     this.flush();
   }
 
   /** Writes what is pending to the attached back channel; true when something was written. */
   private flush(): boolean {
     const back = this.back;
-    if (!back) return false;
-    const pending = this.pending();
-    if (pending.length === 0) return false;
-    this.lastSentId = pending[pending.length - 1][0];
+    if (!back || !this.hasPending()) return false;
+    const first = this.head + (this.lastSentId + 1 - this.queue[this.head].id);
     if (back.streaming) {
-      for (const entry of pending) back.res.write(frame(JSON.stringify([entry])));
+      if (back.res.writableNeedDrain) return false;
+      for (let i = first; i < this.queue.length; i++) {
+        const { id, text } = this.queue[i];
+        this.lastSentId = id;
+        this.sentChars += text.length;
+        back.carried += text.length;
+        const more = back.res.write(frame(`[${text}]`));
+        // The client acknowledges what it read only when it opens a new back channel, so a
+        // channel that has carried a quarter of the limit is ended for it to open the next.
+        if (back.carried >= this.options.maxUnackedChars / 4) {
+          this.detach();
+          return true;
+        }
+        if (!more) break;
+      }
       return true;
     }
     // Long polling: one complete response per poll.
-    const text = frame(JSON.stringify(pending));
+    const texts: string[] = [];
+    for (let i = first; i < this.queue.length; i++) texts.push(this.queue[i].text);
+    this.sentChars = this.unackedChars;
+    this.lastSentId = this.nextArrayId - 1;
+    const text = frame(`[${texts.join(',')}]`);
     clearTimeout(back.timer);
     this.back = null;
     back.res.writeHead(200, {
@@ -333,17 +409,10 @@ export function createWebChannelHandler(
 ): WebChannelHandler {
   const settings: Required<WebChannelOptions> = {
     keepAliveMs: options.keepAliveMs ?? 15000,
-    idleTimeoutMs: options.idleTimeoutMs ?? 60000,
+    idleTimeoutMs: options.idleTimeoutMs ?? 45000,
+    maxUnackedChars: options.maxUnackedChars ?? 64 * 1024 * 1024,
   };
   const sessions = new Map<string, Session>();
-  const sweeper = setInterval(
-    () => {
-      const now = Date.now();
-      for (const session of [...sessions.values()]) if (session.isIdle(now)) session.expire();
-    },
-    Math.min(settings.idleTimeoutMs, 10000),
-  );
-  sweeper.unref();
 
   function reply(
     res: ServerResponse,
@@ -455,7 +524,6 @@ export function createWebChannelHandler(
   return {
     handle,
     close() {
-      clearInterval(sweeper);
       for (const session of [...sessions.values()]) session.expire();
     },
     sessionCount: () => sessions.size,
