@@ -62,6 +62,9 @@ export function loadFirestoreService(): grpc.ServiceDefinition {
     const type = (methods[name].resolve() as protobuf.Method).resolvedRequestType!;
     wrapped[name] = {
       ...m,
+      // Responses encoded ahead (to count a stream's backlog in bytes) go out as they are.
+      responseSerialize: (value: unknown) =>
+        Buffer.isBuffer(value) ? value : m.responseSerialize(value),
       requestDeserialize: (buf: Buffer) => {
         try {
           return type.toObject(type.decode(new TextCheckingReader(buf)), DECODED);
@@ -135,7 +138,22 @@ function onGone(call: DuplexCall, onClose: () => void): void {
   call.on('finish', once);
 }
 
-export function firestoreHandlers(engine: FirestoreEngine): grpc.UntypedServiceImplementation {
+export interface GrpcFrontOptions {
+  /**
+   * Bytes of a listen stream's responses that may wait for a client that does not read (default
+   * 64 MiB); past it the stream is ended with RESOURCE_EXHAUSTED.
+   */
+  maxListenBacklogBytes?: number;
+}
+
+export function firestoreHandlers(
+  engine: FirestoreEngine,
+  service: grpc.ServiceDefinition,
+  options: GrpcFrontOptions = {},
+): grpc.UntypedServiceImplementation {
+  const maxBacklog = options.maxListenBacklogBytes ?? 64 * 1024 * 1024;
+  const encodeListen = service.Listen.responseSerialize;
+
   const write: grpc.handleBidiStreamingCall<unknown, unknown> = (call) => {
     const session = engine.openWriteStream();
     let ended = false;
@@ -161,8 +179,24 @@ export function firestoreHandlers(engine: FirestoreEngine): grpc.UntypedServiceI
 
   const listen: grpc.handleBidiStreamingCall<unknown, unknown> = (call) => {
     let ended = false;
+    // Bytes handed to the call whose writing has not completed: a client that does not read
+    // stops taking them (HTTP/2 flow control), and they wait here.
+    let backlog = 0;
     const session = engine.openListen((resp) => {
-      if (!ended) call.write(resp);
+      if (ended) return;
+      const bytes = encodeListen(resp);
+      backlog += bytes.length;
+      if (backlog > maxBacklog) {
+        finish();
+        call.emit('error', {
+          code: grpc.status.RESOURCE_EXHAUSTED,
+          details: `The client has not read ${backlog} bytes of this listen stream (the limit is ${maxBacklog})`,
+        });
+        return;
+      }
+      call.write(bytes, () => {
+        backlog -= bytes.length;
+      });
     });
     const finish = () => {
       ended = true;
