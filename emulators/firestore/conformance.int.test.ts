@@ -1261,13 +1261,41 @@ describe('raw gRPC', () => {
     expect((await admin.doc(`${c}/ok`).get()).data()).toEqual({ t: '\uFFFD' });
   });
 
-  test('a message over 64 MiB gets RESOURCE_EXHAUSTED and the connection keeps serving', async () => {
-    const name = `${DB_NAME}/documents/${col('rawhuge')}/d`;
+  test('a request over 10 MiB gets the hosted refusal; one over 64 MiB RESOURCE_EXHAUSTED; the connection keeps serving', async () => {
+    const c = col('rawhuge');
+    // Documents of 1,000,000 bytes each, within the document limit.
+    const commitOf = (documents: number) =>
+      unaryCall('Commit', {
+        database: DB_NAME,
+        writes: Array.from({ length: documents }, (_, i) => ({
+          update: {
+            name: `${DB_NAME}/documents/${c}/d${i}`,
+            fields: { b: { bytesValue: Buffer.alloc(1_000_000) } },
+          },
+        })),
+      });
+    for (const documents of [11, 40]) {
+      await expect(commitOf(documents)).rejects.toMatchObject({
+        code: grpc.status.INVALID_ARGUMENT,
+        details: 'Request payload size exceeds the limit: 10485760 bytes.',
+      });
+    }
+    expect((await admin.collection(c).get()).size).toBe(0);
+    await expect(commitOf(10)).resolves.toBeDefined();
+    expect((await admin.collection(c).get()).size).toBe(10);
     const huge = { bytesValue: Buffer.alloc(65 * 1024 * 1024) };
     await expect(
-      unaryCall('Commit', { database: DB_NAME, writes: [{ update: { name, fields: { huge } } }] }),
-    ).rejects.toMatchObject({ code: grpc.status.RESOURCE_EXHAUSTED });
-    await expect(unaryCall('GetDocument', { name })).rejects.toMatchObject({
+      unaryCall('Commit', {
+        database: DB_NAME,
+        writes: [{ update: { name: `${DB_NAME}/documents/${c}/huge`, fields: { huge } } }],
+      }),
+    ).rejects.toMatchObject({
+      code: grpc.status.RESOURCE_EXHAUSTED,
+      details: expect.stringContaining('larger than max'),
+    });
+    await expect(
+      unaryCall('GetDocument', { name: `${DB_NAME}/documents/${c}/huge` }),
+    ).rejects.toMatchObject({
       code: grpc.status.NOT_FOUND,
     });
   });
@@ -1387,6 +1415,25 @@ describe('REST bodies the hosted service refuses', () => {
       status: 'INVALID_ARGUMENT',
       message: expect.stringContaining(named),
     });
+    expect((await admin.collection(col('restrefused')).get()).size).toBe(0);
+  });
+
+  test('a body over 10 MiB gets the hosted refusal, not a reset, however large it is', async () => {
+    for (const mib of [11, 17, 40]) {
+      const answer = await commit(
+        write('large', `{"s":{"stringValue":"${'x'.repeat(mib * 1024 * 1024)}"}}`),
+      );
+      expect(answer).toEqual({
+        status: 400,
+        body: {
+          error: {
+            code: 400,
+            status: 'INVALID_ARGUMENT',
+            message: 'Request payload size exceeds the limit: 10485760 bytes.',
+          },
+        },
+      });
+    }
     expect((await admin.collection(col('restrefused')).get()).size).toBe(0);
   });
 

@@ -9,11 +9,14 @@ import * as protoLoader from '@grpc/proto-loader';
 import * as protobuf from 'protobufjs';
 
 import { Code, EngineError, FirestoreEngine } from './engine';
+import { MAX_REQUEST_BYTES, REQUEST_TOO_LARGE } from './limits';
 import { checkText, decodeUtf8 } from './text';
+import { invalid } from './values';
 
 type Obj = Record<string, unknown>;
 
-const MALFORMED = Symbol('malformed');
+/** Marks a request that did not decode, or was too large to: the error it gets. */
+const REFUSED = Symbol('refused');
 
 function loadRoot(): protobuf.Root {
   const firestoreDir = path.dirname(require.resolve('@google-cloud/firestore/package.json'));
@@ -66,10 +69,11 @@ export function loadFirestoreService(): grpc.ServiceDefinition {
       responseSerialize: (value: unknown) =>
         Buffer.isBuffer(value) ? value : m.responseSerialize(value),
       requestDeserialize: (buf: Buffer) => {
+        if (buf.length > MAX_REQUEST_BYTES) return { [REFUSED]: invalid(REQUEST_TOO_LARGE) };
         try {
           return type.toObject(type.decode(new TextCheckingReader(buf)), DECODED);
         } catch (e) {
-          return { [MALFORMED]: (e as Error).message };
+          return { [REFUSED]: invalid(`Malformed request: ${(e as Error).message}`) };
         }
       },
     };
@@ -80,8 +84,8 @@ export function loadFirestoreService(): grpc.ServiceDefinition {
 function checked(req: unknown): Obj {
   if (!req || typeof req !== 'object')
     throw new EngineError(Code.INVALID_ARGUMENT, 'Empty request');
-  const m = (req as Record<symbol, string | undefined>)[MALFORMED];
-  if (m !== undefined) throw new EngineError(Code.INVALID_ARGUMENT, `Malformed request: ${m}`);
+  const refused = (req as Record<symbol, EngineError | undefined>)[REFUSED];
+  if (refused) throw refused;
   checkText(req);
   return req as Obj;
 }

@@ -5,6 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_REQUEST_BYTES, REQUEST_TOO_LARGE } from '../firestore/limits';
+
 export interface ChannelError {
   code: number;
   status: string;
@@ -65,7 +67,6 @@ interface BackChannel {
 }
 
 const CHANNEL_SUFFIX = '/channel';
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 function frame(text: string): string {
   // The client reads the prefix as a count of UTF-16 code units, which is what .length gives.
@@ -104,20 +105,21 @@ export function answerPreflight(
   res.end();
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** A body over the request limit is read to its end, so that it gets an answer, and dropped. */
+const TOO_LARGE = Symbol('too large');
+
+function readBody(req: IncomingMessage): Promise<string | typeof TOO_LARGE> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > MAX_REQUEST_BYTES) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () =>
+      resolve(size > MAX_REQUEST_BYTES ? TOO_LARGE : Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }
@@ -445,7 +447,19 @@ export function createWebChannelHandler(
       reply(res, 200, '', cors);
       return;
     }
-    const body = new URLSearchParams(await readBody(req));
+    const text = await readBody(req);
+    if (text === TOO_LARGE) {
+      const session = sid ? sessions.get(sid) : undefined;
+      if (!session) {
+        reply(res, 413, REQUEST_TOO_LARGE, cors);
+        return;
+      }
+      // The stream's own error tells the client which request failed, and that it is final.
+      session.fail({ code: 400, status: 'INVALID_ARGUMENT', message: REQUEST_TOO_LARGE });
+      reply(res, 200, session.status(), cors);
+      return;
+    }
+    const body = new URLSearchParams(text);
     if (!sid) {
       const { offset, messages } = parseMaps(body);
       const session = new Session(

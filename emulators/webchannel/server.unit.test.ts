@@ -185,3 +185,35 @@ describe('what a client has not read or acknowledged', () => {
     expect(late).toBeLessThan(early * 5 + 25);
   });
 });
+
+describe('a body over the 10 MiB request limit', () => {
+  const large = `count=1&ofs=0&req0___data__=${'x'.repeat(11 * 1024 * 1024)}`;
+
+  test('opening a session gets 413 and no session', async () => {
+    const { handler, call, ended } = setup();
+    const res = await ended(call('POST', 'RID=1&CVER=22', large));
+    expect([res.statusCode, res.body]).toEqual([
+      413,
+      'Request payload size exceeds the limit: 10485760 bytes.',
+    ]);
+    expect(handler.sessionCount()).toBe(0);
+  });
+
+  test('on an open session fails its stream with the hosted refusal', async () => {
+    const { closed, call, ended, open, attach } = setup();
+    const sid = await open();
+    const res = await ended(call('POST', `SID=${sid}&RID=2&AID=0`, large));
+    expect(res.statusCode).toBe(200);
+    expect(closed).toHaveLength(1);
+    const poll = entries((await ended(attach(sid, 0, false))).body);
+    expect(poll.at(-1)![1]).toEqual([
+      {
+        error: {
+          code: 400,
+          status: 'INVALID_ARGUMENT',
+          message: 'Request payload size exceeds the limit: 10485760 bytes.',
+        },
+      },
+    ]);
+  });
+});
