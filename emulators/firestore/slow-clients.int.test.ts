@@ -30,38 +30,64 @@ async function waitUntil(check: () => boolean, what: string, ms = 10000): Promis
   }
 }
 
-test('a listener that stops reading is ended with RESOURCE_EXHAUSTED once its backlog passes the limit', async () => {
-  const before = emulator.engine.listenerCount();
+function listenTo(collectionId: string) {
   const call = client.makeBidiStreamRequest(
     '/google.firestore.v1.Firestore/Listen',
     service.Listen.requestSerialize,
     service.Listen.responseDeserialize,
   );
-  // No 'data' handler: the call stays paused and the client stops taking bytes.
   call.write({
     database: DB_NAME,
     addTarget: {
       targetId: 1,
-      query: {
-        parent: `${DB_NAME}/documents`,
-        structuredQuery: { from: [{ collectionId: 'big' }] },
-      },
+      query: { parent: `${DB_NAME}/documents`, structuredQuery: { from: [{ collectionId }] } },
     },
   });
-  await waitUntil(() => emulator.engine.listenerCount() === before + 1, 'the listener is added');
-  const filler = 'x'.repeat(20_000);
-  for (let i = 0; i < 200 && emulator.engine.listenerCount() > before; i++) {
-    emulator.engine.commit({
-      database: DB_NAME,
-      writes: [
-        {
-          update: {
-            name: `${DB_NAME}/documents/big/d${i}`,
-            fields: { f: { stringValue: filler } },
-          },
+  return call;
+}
+
+const filler = 'x'.repeat(20_000);
+const put = (collectionId: string, i: number) =>
+  emulator.engine.commit({
+    database: DB_NAME,
+    writes: [
+      {
+        update: {
+          name: `${DB_NAME}/documents/${collectionId}/d${i}`,
+          fields: { f: { stringValue: filler } },
         },
-      ],
-    });
+      },
+    ],
+  });
+
+test('a listener that reads gets four times the limit and stays open', async () => {
+  const before = emulator.engine.listenerCount();
+  const call = listenTo('read');
+  let documents = 0;
+  let failure: Error | undefined;
+  call.on('data', (m: { documentChange?: unknown }) => {
+    if (m.documentChange) documents += 1;
+  });
+  call.on('error', (e: Error) => (failure = e));
+  await waitUntil(() => emulator.engine.listenerCount() === before + 1, 'the listener is added');
+  for (let i = 0; i < 200; i++) {
+    put('read', i);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  await waitUntil(() => documents === 200 || failure !== undefined, 'every change arrives');
+  expect(failure).toBeUndefined();
+  expect(emulator.engine.listenerCount()).toBe(before + 1);
+  call.end();
+  await waitUntil(() => emulator.engine.listenerCount() === before, 'the listener is closed');
+});
+
+test('a listener that stops reading is ended with RESOURCE_EXHAUSTED once its backlog passes the limit', async () => {
+  const before = emulator.engine.listenerCount();
+  // No 'data' handler: the call stays paused and the client stops taking bytes.
+  const call = listenTo('big');
+  await waitUntil(() => emulator.engine.listenerCount() === before + 1, 'the listener is added');
+  for (let i = 0; i < 200 && emulator.engine.listenerCount() > before; i++) {
+    put('big', i);
     await new Promise((r) => setImmediate(r));
   }
   // 200 documents of 20 kB are four times the limit: the stream was ended on the way.
