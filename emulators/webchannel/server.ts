@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { MAX_REQUEST_BYTES, REQUEST_TOO_LARGE } from '../firestore/limits';
+import { decodeUtf8 } from '../firestore/text';
 
 export interface ChannelError {
   code: number;
@@ -124,7 +125,7 @@ function readBody(req: IncomingMessage): Promise<string | typeof TOO_LARGE> {
   });
 }
 
-function parseHeaderBlock(block: string | null): Record<string, string> {
+function parseHeaderBlock(block: string | undefined): Record<string, string> {
   const headers: Record<string, string> = {};
   if (!block) return headers;
   for (const line of block.split(/\r?\n/)) {
@@ -135,8 +136,34 @@ function parseHeaderBlock(block: string | null): Record<string, string> {
   return headers;
 }
 
+/**
+ * A form body's fields. Unlike URLSearchParams, which turns invalid UTF-8 into U+FFFD, each byte
+ * of an invalid escaped sequence becomes a lone surrogate, which the stream's owner can refuse.
+ */
+function parseForm(text: string): Map<string, string> {
+  const decode = (raw: string) => {
+    const spaced = raw.replace(/\+/g, ' ');
+    try {
+      return decodeURIComponent(spaced);
+    } catch {
+      // Invalid UTF-8 or a stray '%': decode escape by escape.
+      return spaced.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) =>
+        decodeUtf8(Buffer.from(run.replace(/%/g, ''), 'hex')),
+      );
+    }
+  };
+  const fields = new Map<string, string>();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decode(eq < 0 ? pair : pair.slice(0, eq));
+    if (!fields.has(name)) fields.set(name, eq < 0 ? '' : decode(pair.slice(eq + 1)));
+  }
+  return fields;
+}
+
 /** The messages of a forward-channel body: `count=N&ofs=K&req0___data__=...`. */
-function parseMaps(body: URLSearchParams): { offset: number; messages: Received[] } {
+function parseMaps(body: Map<string, string>): { offset: number; messages: Received[] } {
   const count = Number(body.get('count') ?? '0');
   const offset = Number(body.get('ofs') ?? '0');
   if (
@@ -155,7 +182,7 @@ function parseMaps(body: URLSearchParams): { offset: number; messages: Received[
       continue;
     }
     const data = body.get(`req${i}___data__`);
-    if (data === null) throw new Error(`message map ${i} is missing`);
+    if (data === undefined) throw new Error(`message map ${i} is missing`);
     messages.push({ message: JSON.parse(data) as unknown });
   }
   return { offset, messages };
@@ -459,7 +486,7 @@ export function createWebChannelHandler(
       reply(res, 200, session.status(), cors);
       return;
     }
-    const body = new URLSearchParams(text);
+    const body = parseForm(text);
     if (!sid) {
       const { offset, messages } = parseMaps(body);
       const session = new Session(

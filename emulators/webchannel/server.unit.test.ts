@@ -57,8 +57,10 @@ function entries(body: string): [number, unknown][] {
 function setup(options: WebChannelOptions = {}) {
   const streams: ChannelStream[] = [];
   const closed: ChannelStream[] = [];
+  const received: unknown[] = [];
   const handler = createWebChannelHandler((stream) => {
     streams.push(stream);
+    stream.onMessage = (message) => received.push(message);
     stream.onClose = () => closed.push(stream);
   }, options);
   const call = (method: string, query: string, body?: string) => {
@@ -82,7 +84,7 @@ function setup(options: WebChannelOptions = {}) {
   };
   const attach = (sid: string, aid: number, streaming: boolean) =>
     call('GET', `SID=${sid}&RID=rpc&AID=${aid}&CI=${streaming ? 0 : 1}&TYPE=xmlhttp`);
-  return { handler, streams, closed, call, ended, open, attach };
+  return { handler, streams, closed, received, call, ended, open, attach };
 }
 
 const filler = (n: number) => 'x'.repeat(n);
@@ -216,4 +218,18 @@ describe('a body over the 10 MiB request limit', () => {
       },
     ]);
   });
+});
+
+test('escaped text arrives as sent, and invalid UTF-8 as lone surrogates for the owner to refuse', async () => {
+  const { received, call, ended } = setup();
+  const valid = encodeURIComponent(JSON.stringify({ s: 'Fête à Gqeberha 🚗' }));
+  const invalid = `${encodeURIComponent('{"s":"a')}%FF%C3%28${encodeURIComponent('"}')}`;
+  await ended(
+    call(
+      'POST',
+      'RID=1&CVER=22',
+      `count=3&ofs=0&req0___data__=${valid}&req1___data__=${invalid}&req2___data__=%7B%22s%22%3A%22a+b%22%7D`,
+    ),
+  );
+  expect(received).toEqual([{ s: 'Fête à Gqeberha 🚗' }, { s: 'a\udcff\udcc3(' }, { s: 'a b' }]);
 });
