@@ -325,7 +325,11 @@ class Session implements ChannelStream {
   }
 
   private finish(): void {
-    if (this.hasPending() && !this.back) return;
+    if (this.hasPending()) {
+      // The rest goes out when the client comes back for it, unless it has gone by then.
+      this.detach();
+      return;
+    }
     clearTimeout(this.idleTimer);
     const back = this.back;
     if (back) {

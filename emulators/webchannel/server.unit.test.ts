@@ -171,6 +171,25 @@ describe('what a client has not read or acknowledged', () => {
     expect(ids).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
   });
 
+  test('an error sent while the client is not reading reaches it when it comes back', async () => {
+    const { handler, streams, ended, open, attach } = setup();
+    const sid = await open();
+    const back = attach(sid, 0, true);
+    back.readsUpTo = 5_000;
+    for (let i = 0; i < 20; i++) streams[0].send({ i, filler: filler(1000) });
+    streams[0].fail({ code: 409, status: 'ABORTED', message: 'Stale write' });
+    expect(back.writableEnded).toBe(true);
+    const read = entries(back.body);
+    const rest = entries((await ended(attach(sid, read.at(-1)![0], false))).body);
+    expect([...read, ...rest].map(([id]) => id)).toEqual(
+      Array.from({ length: 22 }, (_, i) => i + 1),
+    );
+    expect(rest.at(-1)![1]).toEqual([
+      { error: { code: 409, status: 'ABORTED', message: 'Stale write' } },
+    ]);
+    expect(handler.sessionCount()).toBe(0);
+  });
+
   test('the work of one send does not grow with what is outstanding', async () => {
     const { streams, open, attach } = setup();
     const sid = await open();
