@@ -361,6 +361,31 @@ describe('transforms', () => {
     expect(at.toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
+  test('timestamps keep microseconds, rounded down, in values, server timestamps and update times', async () => {
+    // The JS SDK truncates its own timestamps before sending; firebase-admin sends nanoseconds.
+    const path = `${col('micros')}/t`;
+    const written = await admin.doc(path).set({
+      at: new AdminTimestamp(1798934400, 123456789),
+      early: new AdminTimestamp(-1, 999999999),
+      server: AdminFieldValue.serverTimestamp(),
+    });
+    const back = (await getDoc(doc(dbA, path))).data()!;
+    expect((back.at as Timestamp).nanoseconds).toBe(123456000);
+    expect((back.early as Timestamp).nanoseconds).toBe(999999000);
+    const viaAdmin = await admin.doc(path).get();
+    expect((viaAdmin.get('at') as AdminTimestamp).nanoseconds).toBe(123456000);
+    await setDoc(doc(dbA, path), { server: serverTimestamp() }, { merge: true });
+    const later = (await getDoc(doc(dbA, path))).data()!;
+    for (const t of [
+      viaAdmin.get('server') as AdminTimestamp,
+      later.server as Timestamp,
+      viaAdmin.updateTime!,
+      viaAdmin.createTime!,
+      written.writeTime,
+    ])
+      expect(t.nanoseconds % 1000).toBe(0);
+  });
+
   test('increment keeps integers integral and arrayUnion/arrayRemove edit sets', async () => {
     const ref = doc(dbA, col('incr'), 'i');
     await setDoc(ref, { n: 1, d: 1.5, tags: ['a', 'b'] });
@@ -1186,13 +1211,91 @@ describe('raw gRPC', () => {
     await expect(countUpTo({ value: '3' })).resolves.toHaveLength(1);
   });
 
-  test('a message over 64 MiB gets RESOURCE_EXHAUSTED and the connection keeps serving', async () => {
-    const name = `${DB_NAME}/documents/${col('rawhuge')}/d`;
+  test('invalid UTF-8 in a string value, a document id or a field name is refused by name, nothing stored', async () => {
+    const c = col('rawutf8');
+    // The placeholder is swapped for invalid bytes of the same length after encoding.
+    const BAD = 'QQQQ';
+    const invalidBytes = Buffer.from([0x61, 0xff, 0xc3, 0x28]);
+    const commitWith = (id: string, fields: object) => {
+      const encoded = service.Commit.requestSerialize({
+        database: DB_NAME,
+        writes: [{ update: { name: `${DB_NAME}/documents/${c}/${id}`, fields } }],
+      });
+      const at = encoded.indexOf(BAD);
+      invalidBytes.copy(encoded, at);
+      return new Promise<grpc.ServiceError | null>((resolve) => {
+        client.makeUnaryRequest(
+          '/google.firestore.v1.Firestore/Commit',
+          (x: Buffer) => x,
+          (x: Buffer) => x,
+          encoded,
+          (err) => resolve(err),
+        );
+      });
+    };
+    for (const [id, fields, named] of [
+      ['value', { title: { stringValue: `x${BAD}` } }, 'title'],
+      [`id${BAD}`, { title: { stringValue: 'x' } }, 'name'],
+      ['key', { [`k${BAD}`]: { stringValue: 'x' } }, 'fields'],
+      ['nested', { m: { mapValue: { fields: { deep: { stringValue: BAD } } } } }, 'deep'],
+    ] as const) {
+      const err = await commitWith(id, fields);
+      expect(err).toMatchObject({
+        code: grpc.status.INVALID_ARGUMENT,
+        details: expect.stringMatching(new RegExp(`UTF-8.*${named}`)),
+      });
+    }
+    expect((await admin.collection(c).get()).size).toBe(0);
+    // A valid U+FFFD passes as it is.
+    await unaryCall('Commit', {
+      database: DB_NAME,
+      writes: [
+        {
+          update: {
+            name: `${DB_NAME}/documents/${c}/ok`,
+            fields: { t: { stringValue: '\uFFFD' } },
+          },
+        },
+      ],
+    });
+    expect((await admin.doc(`${c}/ok`).get()).data()).toEqual({ t: '\uFFFD' });
+  });
+
+  test('a request over 10 MiB gets the hosted refusal; one over 64 MiB RESOURCE_EXHAUSTED; the connection keeps serving', async () => {
+    const c = col('rawhuge');
+    // Documents of 1,000,000 bytes each, within the document limit.
+    const commitOf = (documents: number) =>
+      unaryCall('Commit', {
+        database: DB_NAME,
+        writes: Array.from({ length: documents }, (_, i) => ({
+          update: {
+            name: `${DB_NAME}/documents/${c}/d${i}`,
+            fields: { b: { bytesValue: Buffer.alloc(1_000_000) } },
+          },
+        })),
+      });
+    for (const documents of [11, 40]) {
+      await expect(commitOf(documents)).rejects.toMatchObject({
+        code: grpc.status.INVALID_ARGUMENT,
+        details: 'Request payload size exceeds the limit: 10485760 bytes.',
+      });
+    }
+    expect((await admin.collection(c).get()).size).toBe(0);
+    await expect(commitOf(10)).resolves.toBeDefined();
+    expect((await admin.collection(c).get()).size).toBe(10);
     const huge = { bytesValue: Buffer.alloc(65 * 1024 * 1024) };
     await expect(
-      unaryCall('Commit', { database: DB_NAME, writes: [{ update: { name, fields: { huge } } }] }),
-    ).rejects.toMatchObject({ code: grpc.status.RESOURCE_EXHAUSTED });
-    await expect(unaryCall('GetDocument', { name })).rejects.toMatchObject({
+      unaryCall('Commit', {
+        database: DB_NAME,
+        writes: [{ update: { name: `${DB_NAME}/documents/${c}/huge`, fields: { huge } } }],
+      }),
+    ).rejects.toMatchObject({
+      code: grpc.status.RESOURCE_EXHAUSTED,
+      details: expect.stringContaining('larger than max'),
+    });
+    await expect(
+      unaryCall('GetDocument', { name: `${DB_NAME}/documents/${c}/huge` }),
+    ).rejects.toMatchObject({
       code: grpc.status.NOT_FOUND,
     });
   });
@@ -1264,6 +1367,81 @@ describe('raw gRPC', () => {
     await waitCount(10);
     expect((got[9].targetChange as { targetChangeType: string }).targetChangeType).toBe('REMOVE');
     call.end();
+  });
+});
+
+describe('REST bodies the hosted service refuses', () => {
+  const commit = (body: string | Buffer) =>
+    fetch(`http://${host}:${port}/v1/${DB_NAME}/documents:commit?key=fake`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body,
+    }).then(async (r) => ({ status: r.status, body: (await r.json()) as { error?: object } }));
+  const write = (id: string, fields: string) =>
+    `{"writes":[{"update":{"name":"${DB_NAME}/documents/${col('restrefused')}/${id}","fields":${fields}}}]}`;
+
+  test.each<[string, string | Buffer, string]>([
+    [
+      'raw invalid bytes in a string value',
+      Buffer.concat(
+        write('bytes', '{"title":{"stringValue":"a@"}}')
+          .split('@')
+          .flatMap((part, i) =>
+            i ? [Buffer.from([0xff, 0xfe]), Buffer.from(part)] : [Buffer.from(part)],
+          ),
+      ),
+      'title',
+    ],
+    [
+      'a lone surrogate in a string value',
+      write('lone', '{"title":{"stringValue":"a\\ud800"}}'),
+      'title',
+    ],
+    [
+      'a lone surrogate in a field name',
+      write('key', '{"k\\udc00":{"stringValue":"a"}}'),
+      'fields',
+    ],
+    ['a lone surrogate in a document id', write('id\\ud83d', '{"t":{"stringValue":"a"}}'), 'name'],
+    [
+      'a value with two value types',
+      write('two', '{"m":{"mapValue":{"fields":{"n":{"stringValue":"a","integerValue":"1"}}}}}'),
+      'm.n',
+    ],
+  ])('%s is refused by name and nothing is stored', async (_name, body, named) => {
+    const answer = await commit(body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatchObject({
+      status: 'INVALID_ARGUMENT',
+      message: expect.stringContaining(named),
+    });
+    expect((await admin.collection(col('restrefused')).get()).size).toBe(0);
+  });
+
+  test('a body over 10 MiB gets the hosted refusal, not a reset, however large it is', async () => {
+    for (const mib of [11, 17, 40]) {
+      const answer = await commit(
+        write('large', `{"s":{"stringValue":"${'x'.repeat(mib * 1024 * 1024)}"}}`),
+      );
+      expect(answer).toEqual({
+        status: 400,
+        body: {
+          error: {
+            code: 400,
+            status: 'INVALID_ARGUMENT',
+            message: 'Request payload size exceeds the limit: 10485760 bytes.',
+          },
+        },
+      });
+    }
+    expect((await admin.collection(col('restrefused')).get()).size).toBe(0);
+  });
+
+  test('a pair of surrogates is a valid character and is stored', async () => {
+    const answer = await commit(write('pair', '{"t":{"stringValue":"\\ud83d\\ude97"}}'));
+    expect(answer.status).toBe(200);
+    expect((await admin.doc(`${col('restrefused')}/pair`).get()).data()).toEqual({ t: '🚗' });
+    await admin.doc(`${col('restrefused')}/pair`).delete();
   });
 });
 

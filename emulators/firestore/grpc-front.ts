@@ -9,10 +9,14 @@ import * as protoLoader from '@grpc/proto-loader';
 import * as protobuf from 'protobufjs';
 
 import { Code, EngineError, FirestoreEngine } from './engine';
+import { MAX_REQUEST_BYTES, REQUEST_TOO_LARGE } from './limits';
+import { checkText, decodeUtf8 } from './text';
+import { invalid } from './values';
 
 type Obj = Record<string, unknown>;
 
-const MALFORMED = Symbol('malformed');
+/** Marks a request that did not decode, or was too large to: the error it gets. */
+const REFUSED = Symbol('refused');
 
 function loadRoot(): protobuf.Root {
   const firestoreDir = path.dirname(require.resolve('@google-cloud/firestore/package.json'));
@@ -31,28 +35,45 @@ function loadRoot(): protobuf.Root {
   return root;
 }
 
+/** Reads strings as `decodeUtf8` does, so that `checkText` can refuse invalid UTF-8 by field. */
+class TextCheckingReader extends protobuf.BufferReader {
+  override string(): string {
+    const len = this.uint32();
+    const start = this.pos;
+    this.pos = Math.min(start + len, this.len);
+    return decodeUtf8(this.buf.subarray(start, this.pos) as Buffer);
+  }
+}
+
+const DECODED = {
+  longs: String,
+  enums: String,
+  bytes: String,
+  defaults: false,
+  oneofs: false,
+} as const;
+
 export function loadFirestoreService(): grpc.ServiceDefinition {
   const root = loadRoot();
-  const def = protoLoader.fromJSON(root.toJSON(), {
-    keepCase: false,
-    longs: String,
-    enums: String,
-    bytes: String,
-    defaults: false,
-    oneofs: false,
-  });
+  const def = protoLoader.fromJSON(root.toJSON(), { keepCase: false, ...DECODED });
   const service = def['google.firestore.v1.Firestore'] as grpc.ServiceDefinition;
+  const { methods } = root.lookupService('google.firestore.v1.Firestore');
   // A request that does not decode must get INVALID_ARGUMENT rather than grpc-js's INTERNAL.
   const wrapped: Record<string, grpc.MethodDefinition<unknown, unknown>> = {};
   for (const [name, method] of Object.entries(service)) {
     const m = method as grpc.MethodDefinition<unknown, unknown>;
+    const type = (methods[name].resolve() as protobuf.Method).resolvedRequestType!;
     wrapped[name] = {
       ...m,
+      // Responses encoded ahead (to count a stream's backlog in bytes) go out as they are.
+      responseSerialize: (value: unknown) =>
+        Buffer.isBuffer(value) ? value : m.responseSerialize(value),
       requestDeserialize: (buf: Buffer) => {
+        if (buf.length > MAX_REQUEST_BYTES) return { [REFUSED]: invalid(REQUEST_TOO_LARGE) };
         try {
-          return m.requestDeserialize(buf);
+          return type.toObject(type.decode(new TextCheckingReader(buf)), DECODED);
         } catch (e) {
-          return { [MALFORMED]: (e as Error).message };
+          return { [REFUSED]: invalid(`Malformed request: ${(e as Error).message}`) };
         }
       },
     };
@@ -63,8 +84,9 @@ export function loadFirestoreService(): grpc.ServiceDefinition {
 function checked(req: unknown): Obj {
   if (!req || typeof req !== 'object')
     throw new EngineError(Code.INVALID_ARGUMENT, 'Empty request');
-  const m = (req as Record<symbol, string | undefined>)[MALFORMED];
-  if (m !== undefined) throw new EngineError(Code.INVALID_ARGUMENT, `Malformed request: ${m}`);
+  const refused = (req as Record<symbol, EngineError | undefined>)[REFUSED];
+  if (refused) throw refused;
+  checkText(req);
   return req as Obj;
 }
 
@@ -120,7 +142,22 @@ function onGone(call: DuplexCall, onClose: () => void): void {
   call.on('finish', once);
 }
 
-export function firestoreHandlers(engine: FirestoreEngine): grpc.UntypedServiceImplementation {
+export interface GrpcFrontOptions {
+  /**
+   * Bytes of a listen stream's responses that may wait for a client that does not read (default
+   * 64 MiB); past it the stream is ended with RESOURCE_EXHAUSTED.
+   */
+  maxListenBacklogBytes?: number;
+}
+
+export function firestoreHandlers(
+  engine: FirestoreEngine,
+  service: grpc.ServiceDefinition,
+  options: GrpcFrontOptions = {},
+): grpc.UntypedServiceImplementation {
+  const maxBacklog = options.maxListenBacklogBytes ?? 64 * 1024 * 1024;
+  const encodeListen = service.Listen.responseSerialize;
+
   const write: grpc.handleBidiStreamingCall<unknown, unknown> = (call) => {
     const session = engine.openWriteStream();
     let ended = false;
@@ -146,8 +183,24 @@ export function firestoreHandlers(engine: FirestoreEngine): grpc.UntypedServiceI
 
   const listen: grpc.handleBidiStreamingCall<unknown, unknown> = (call) => {
     let ended = false;
+    // Bytes handed to the call whose writing has not completed: a client that does not read
+    // stops taking them (HTTP/2 flow control), and they wait here.
+    let backlog = 0;
     const session = engine.openListen((resp) => {
-      if (!ended) call.write(resp);
+      if (ended) return;
+      const bytes = encodeListen(resp);
+      backlog += bytes.length;
+      if (backlog > maxBacklog) {
+        finish();
+        call.emit('error', {
+          code: grpc.status.RESOURCE_EXHAUSTED,
+          details: `The client has not read ${backlog} bytes of this listen stream (the limit is ${maxBacklog})`,
+        });
+        return;
+      }
+      call.write(bytes, () => {
+        backlog -= bytes.length;
+      });
     });
     const finish = () => {
       ended = true;

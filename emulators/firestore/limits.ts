@@ -3,6 +3,9 @@
 // anything is stored, so code that would fail in production fails here too.
 import { Fields, invalid, isVector, Value } from './values';
 
+/** One request: a gRPC message, a REST body or a WebChannel POST. */
+export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+export const REQUEST_TOO_LARGE = `Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes.`;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** One string or bytes value: 1 MiB less 89 bytes. */
 export const MAX_VALUE_BYTES = 1_048_487;

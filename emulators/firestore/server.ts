@@ -12,7 +12,7 @@ import { Duplex } from 'stream';
 import * as grpc from '@grpc/grpc-js';
 
 import { FirestoreEngine } from './engine';
-import { firestoreHandlers, loadFirestoreService } from './grpc-front';
+import { firestoreHandlers, loadFirestoreService, type GrpcFrontOptions } from './grpc-front';
 import { Journal, journalFileOf, removeStaleTempFiles } from './persistence';
 import { handleRefusedWrites } from './refusals';
 import { LOST_COMMIT_ANSWERS_PATH } from './testSwitches';
@@ -28,8 +28,10 @@ export interface FirestoreEmulatorOptions {
    * the journal into a new snapshot.
    */
   dataFile?: string;
-  /** Timers of the browser front's channels (keep-alive, idle session drop). */
+  /** Timers and limits of the browser front's channels (keep-alive, idle session drop). */
   webChannel?: WebChannelOptions;
+  /** Limits of the gRPC front. */
+  grpc?: GrpcFrontOptions;
 }
 
 export interface RunningFirestoreEmulator {
@@ -202,7 +204,8 @@ export async function startFirestoreEmulator(
   }
 
   const grpcServer = new grpc.Server({ 'grpc.max_receive_message_length': MAX_MESSAGE_BYTES });
-  grpcServer.addService(loadFirestoreService(), firestoreHandlers(engine));
+  const service = loadFirestoreService();
+  grpcServer.addService(service, firestoreHandlers(engine, service, opts.grpc));
   const injector = grpcServer.createConnectionInjector(grpc.ServerCredentials.createInsecure());
   rotateConnections(grpcServer);
 

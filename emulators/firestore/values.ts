@@ -132,11 +132,33 @@ function parseDouble(v: unknown): number {
   throw invalid('Invalid double value');
 }
 
-export function normalizeValue(input: unknown, depth = 0): Value {
+const VALUE_TYPES = [
+  'nullValue',
+  'booleanValue',
+  'integerValue',
+  'doubleValue',
+  'timestampValue',
+  'stringValue',
+  'bytesValue',
+  'referenceValue',
+  'geoPointValue',
+  'arrayValue',
+  'mapValue',
+] as const;
+
+/** `path` names the field the value belongs to, for the error messages. */
+export function normalizeValue(input: unknown, depth = 0, path: string[] = []): Value {
   if (!input || typeof input !== 'object') throw invalid('Value must be an object');
   if (depth > 100) throw invalid('Value nested too deeply');
   const v = input as Record<string, unknown>;
   const has = (k: string) => v[k] !== undefined;
+  let count = 0;
+  for (const t of VALUE_TYPES) if (v[t] !== undefined) count++;
+  if (count > 1) {
+    const field = path.length ? `field ${formatFieldPath(path)}` : 'a field';
+    const types = VALUE_TYPES.filter(has).join(', ');
+    throw invalid(`The value of ${field} has more than one value type (${types})`);
+  }
   if (has('nullValue')) return { nullValue: 'NULL_VALUE' };
   if (has('booleanValue')) {
     if (typeof v.booleanValue !== 'boolean') throw invalid('Invalid boolean value');
@@ -157,7 +179,11 @@ export function normalizeValue(input: unknown, depth = 0): Value {
     return { integerValue: n.toString() };
   }
   if (has('doubleValue')) return { doubleValue: parseDouble(v.doubleValue) };
-  if (has('timestampValue')) return { timestampValue: normalizeTimestamp(v.timestampValue) };
+  if (has('timestampValue')) {
+    // The hosted service keeps microseconds, dropping the rest.
+    const t = normalizeTimestamp(v.timestampValue);
+    return { timestampValue: { seconds: t.seconds, nanos: t.nanos - (t.nanos % 1000) } };
+  }
   if (has('stringValue')) {
     if (typeof v.stringValue !== 'string') throw invalid('Invalid string value');
     return { stringValue: v.stringValue };
@@ -190,7 +216,7 @@ export function normalizeValue(input: unknown, depth = 0): Value {
     if (!a || typeof a !== 'object') throw invalid('Invalid array value');
     if (a.values !== undefined && !Array.isArray(a.values)) throw invalid('Invalid array value');
     const values = ((a.values as unknown[] | undefined) ?? []).map((x) => {
-      const nv = normalizeValue(x, depth + 1);
+      const nv = normalizeValue(x, depth + 1, path);
       if (nv.arrayValue) throw invalid('Cannot nest arrays directly in arrays');
       return nv;
     });
@@ -199,17 +225,19 @@ export function normalizeValue(input: unknown, depth = 0): Value {
   if (has('mapValue')) {
     const m = v.mapValue as { fields?: unknown };
     if (!m || typeof m !== 'object') throw invalid('Invalid map value');
-    return { mapValue: { fields: normalizeFields(m.fields, depth + 1) } };
+    return { mapValue: { fields: normalizeFields(m.fields, depth + 1, path) } };
   }
   throw invalid('Value has no value type');
 }
 
-export function normalizeFields(input: unknown, depth = 0): Fields {
+export function normalizeFields(input: unknown, depth = 0, path: string[] = []): Fields {
   if (input === undefined || input === null) return {};
   if (typeof input !== 'object' || Array.isArray(input)) throw invalid('Invalid fields');
   const out: Fields = {};
   for (const [k, val] of Object.entries(input as Record<string, unknown>)) {
-    out[k] = normalizeValue(val, depth);
+    path.push(k);
+    out[k] = normalizeValue(val, depth, path);
+    path.pop();
   }
   return out;
 }
@@ -394,6 +422,59 @@ export function valuesEqual(a: Value, b: Value): boolean {
   }
   if (ta >= 9) return fieldsEqual(a.mapValue!.fields, b.mapValue!.fields);
   return compareValues(a, b) === 0;
+}
+
+function numberKey(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  // Integral doubles share the integers' keys (so 1.0 is 1 and -0 is 0).
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  return String(n);
+}
+
+function referenceKey(name: string): string {
+  return name
+    .split('/')
+    .map((s) => {
+      const id = NUMERIC_ID.exec(s);
+      return id ? `__id${BigInt(id[1])}__` : s;
+    })
+    .join('/');
+}
+
+/**
+ * A text that two values share exactly when Firestore holds them equal (`compareValues` is 0): an
+ * integer equals the same double, -0 equals 0, NaN equals NaN, and a map's key order does not count.
+ */
+export function canonicalKey(v: Value): string {
+  switch (typeOrder(v)) {
+    case 0:
+      return 'z';
+    case 1:
+      return v.booleanValue ? 'b1' : 'b0';
+    case 2:
+      return 'n' + (v.integerValue ?? numberKey(v.doubleValue!));
+    case 3:
+      return `t${v.timestampValue!.seconds}.${v.timestampValue!.nanos}`;
+    case 4:
+      return 's' + JSON.stringify(v.stringValue);
+    case 5:
+      return 'y' + v.bytesValue!;
+    case 6:
+      return 'r' + JSON.stringify(referenceKey(v.referenceValue!));
+    case 7:
+      return `g${numberKey(v.geoPointValue!.latitude)},${numberKey(v.geoPointValue!.longitude)}`;
+    case 8:
+      return `a[${v.arrayValue!.values.map(canonicalKey).join(',')}]`;
+    case 9:
+      return `v[${(v.mapValue!.fields.value?.arrayValue?.values ?? []).map(canonicalKey).join(',')}]`;
+    case 10: {
+      const fields = v.mapValue!.fields;
+      const keys = Object.keys(fields).sort();
+      return `m{${keys.map((k) => `${JSON.stringify(k)}:${canonicalKey(fields[k])}`).join(',')}}`;
+    }
+    default:
+      return '?';
+  }
 }
 
 export function fieldsEqual(a: Fields, b: Fields): boolean {

@@ -13,11 +13,12 @@ import {
 } from '../webchannel/server';
 import { DeliveryStats } from './delivery-stats';
 import { Code, EngineError, FirestoreEngine } from './engine';
+import { MAX_REQUEST_BYTES, REQUEST_TOO_LARGE } from './limits';
+import { checkText, decodeUtf8 } from './text';
 import { invalid, timestampToRfc3339 } from './values';
 
 type Obj = Record<string, unknown>;
 
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const REST_PREFIX = '/v1/';
 const STREAM_PATH = /\/google\.firestore\.v1\.Firestore\/(Listen|Write)$/;
 const DATABASE_DOCUMENTS = /^(projects\/[^/]+\/databases\/[^/]+)\/documents$/;
@@ -83,26 +84,27 @@ function errorBody(e: unknown): ChannelError {
 function asRequest(message: unknown): Obj {
   if (!message || typeof message !== 'object' || Array.isArray(message))
     throw invalid('A request must be a JSON object');
+  checkText(message);
   return message as Obj;
 }
 
 /** The client closed the connection before its request was complete. */
 class ClientGone extends Error {}
 
+/** The body as text; one over the request limit is read to its end (so that it gets an answer). */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new EngineError(Code.RESOURCE_EXHAUSTED, 'Request body too large'));
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > MAX_REQUEST_BYTES) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > MAX_REQUEST_BYTES) reject(invalid(REQUEST_TOO_LARGE));
+      else resolve(decodeUtf8(Buffer.concat(chunks)));
+    });
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new ClientGone());

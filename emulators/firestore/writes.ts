@@ -3,6 +3,7 @@
 import { checkPathSegment } from './limits';
 import type { StoredDoc } from './query';
 import {
+  canonicalKey,
   Code,
   compareValues,
   deleteField,
@@ -18,7 +19,6 @@ import {
   setField,
   timestampToNanos,
   Value,
-  valuesEqual,
 } from './values';
 
 export type TransformOp =
@@ -223,14 +223,19 @@ export function applyTransform(
     }
     case 'arrayUnion': {
       const values = current?.arrayValue ? [...current.arrayValue.values] : [];
-      for (const e of op.elements) if (!values.some((v) => valuesEqual(v, e))) values.push(e);
+      const present = new Set(values.map(canonicalKey));
+      for (const e of op.elements) {
+        const key = canonicalKey(e);
+        if (present.has(key)) continue;
+        present.add(key);
+        values.push(e);
+      }
       return { arrayValue: { values } };
     }
     case 'arrayRemove': {
       const values = current?.arrayValue ? current.arrayValue.values : [];
-      return {
-        arrayValue: { values: values.filter((v) => !op.elements.some((e) => valuesEqual(v, e))) },
-      };
+      const removed = new Set(op.elements.map(canonicalKey));
+      return { arrayValue: { values: values.filter((v) => !removed.has(canonicalKey(v))) } };
     }
   }
 }

@@ -5,6 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_REQUEST_BYTES, REQUEST_TOO_LARGE } from '../firestore/limits';
+import { decodeUtf8 } from '../firestore/text';
+
 export interface ChannelError {
   code: number;
   status: string;
@@ -31,8 +34,16 @@ export interface ChannelStream {
 export interface WebChannelOptions {
   /** Noop interval on an idle back channel; the client gives up after 45 s of silence. */
   keepAliveMs?: number;
-  /** A session with no back channel attached and no request for this long is dropped. */
+  /**
+   * A session with no back channel attached and no request for this long is dropped; by default
+   * the client's own back-channel timeout, 45 s.
+   */
   idleTimeoutMs?: number;
+  /**
+   * Characters of payloads sent or queued but not yet acknowledged that one session may hold
+   * (default 64 Mi); past it the stream fails with RESOURCE_EXHAUSTED.
+   */
+  maxUnackedChars?: number;
 }
 
 export interface WebChannelHandler {
@@ -52,10 +63,11 @@ interface BackChannel {
   streaming: boolean;
   cors: Record<string, string>;
   timer: NodeJS.Timeout;
+  /** Characters written to this (streaming) back channel. */
+  carried: number;
 }
 
 const CHANNEL_SUFFIX = '/channel';
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 function frame(text: string): string {
   // The client reads the prefix as a count of UTF-16 code units, which is what .length gives.
@@ -94,25 +106,26 @@ export function answerPreflight(
   res.end();
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** A body over the request limit is read to its end, so that it gets an answer, and dropped. */
+const TOO_LARGE = Symbol('too large');
+
+function readBody(req: IncomingMessage): Promise<string | typeof TOO_LARGE> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > MAX_REQUEST_BYTES) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () =>
+      resolve(size > MAX_REQUEST_BYTES ? TOO_LARGE : Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }
 
-function parseHeaderBlock(block: string | null): Record<string, string> {
+function parseHeaderBlock(block: string | undefined): Record<string, string> {
   const headers: Record<string, string> = {};
   if (!block) return headers;
   for (const line of block.split(/\r?\n/)) {
@@ -123,8 +136,34 @@ function parseHeaderBlock(block: string | null): Record<string, string> {
   return headers;
 }
 
+/**
+ * A form body's fields. Unlike URLSearchParams, which turns invalid UTF-8 into U+FFFD, each byte
+ * of an invalid escaped sequence becomes a lone surrogate, which the stream's owner can refuse.
+ */
+function parseForm(text: string): Map<string, string> {
+  const decode = (raw: string) => {
+    const spaced = raw.replace(/\+/g, ' ');
+    try {
+      return decodeURIComponent(spaced);
+    } catch {
+      // Invalid UTF-8 or a stray '%': decode escape by escape.
+      return spaced.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) =>
+        decodeUtf8(Buffer.from(run.replace(/%/g, ''), 'hex')),
+      );
+    }
+  };
+  const fields = new Map<string, string>();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decode(eq < 0 ? pair : pair.slice(0, eq));
+    if (!fields.has(name)) fields.set(name, eq < 0 ? '' : decode(pair.slice(eq + 1)));
+  }
+  return fields;
+}
+
 /** The messages of a forward-channel body: `count=N&ofs=K&req0___data__=...`. */
-function parseMaps(body: URLSearchParams): { offset: number; messages: Received[] } {
+function parseMaps(body: Map<string, string>): { offset: number; messages: Received[] } {
   const count = Number(body.get('count') ?? '0');
   const offset = Number(body.get('ofs') ?? '0');
   if (
@@ -143,10 +182,16 @@ function parseMaps(body: URLSearchParams): { offset: number; messages: Received[
       continue;
     }
     const data = body.get(`req${i}___data__`);
-    if (data === null) throw new Error(`message map ${i} is missing`);
+    if (data === undefined) throw new Error(`message map ${i} is missing`);
     messages.push({ message: JSON.parse(data) as unknown });
   }
   return { offset, messages };
+}
+
+/** A payload as the client will read it: the JSON text of `[arrayId, payload]`. */
+interface Entry {
+  id: number;
+  text: string;
 }
 
 class Session implements ChannelStream {
@@ -155,11 +200,16 @@ class Session implements ChannelStream {
   readonly sid = randomBytes(12).toString('base64url');
   readonly sessionId = randomBytes(12).toString('base64url');
   private nextArrayId = 1;
-  private unacked: [number, Payload][] = [];
+  /** Payloads not yet acknowledged, in id order, from `queue[head]`; ids rise by one. */
+  private queue: Entry[] = [];
+  private head = 0;
+  /** Characters queued from `head`, and of those, characters already sent. */
+  private unackedChars = 0;
+  private sentChars = 0;
   private lastSentId = 0;
   private nextMessageIndex = 0;
   private back: BackChannel | null = null;
-  private lastActivity = Date.now();
+  private idleTimer: NodeJS.Timeout | undefined;
   private closed = false;
 
   constructor(
@@ -168,7 +218,9 @@ class Session implements ChannelStream {
     readonly headers: Record<string, string>,
     private readonly options: Required<WebChannelOptions>,
     private readonly forget: (session: Session) => void,
-  ) {}
+  ) {
+    this.touch();
+  }
 
   send(message: unknown): void {
     if (!this.closed) this.enqueue([message]);
@@ -176,7 +228,8 @@ class Session implements ChannelStream {
 
   fail(error: ChannelError): void {
     if (this.closed) return;
-    this.enqueue([{ error }]);
+    this.push([{ error }]);
+    this.flush();
     this.end(false);
   }
 
@@ -192,16 +245,21 @@ class Session implements ChannelStream {
   }
 
   acknowledge(aid: string | null): void {
-    const upTo = Number(aid ?? NaN);
+    const upTo = Math.min(Number(aid ?? NaN), this.lastSentId);
     if (!Number.isInteger(upTo)) return;
-    this.unacked = this.unacked.filter(([id]) => id > upTo);
+    while (this.head < this.queue.length && this.queue[this.head].id <= upTo) {
+      const { text } = this.queue[this.head++];
+      this.unackedChars -= text.length;
+      this.sentChars -= text.length;
+    }
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
   }
 
   status(): string {
-    const outstanding = this.pending().reduce(
-      (sum, entry) => sum + JSON.stringify(entry).length,
-      0,
-    );
+    const outstanding = this.unackedChars - this.sentChars;
     return frame(JSON.stringify([this.back ? 1 : 0, this.lastSentId, outstanding]));
   }
 
@@ -211,12 +269,14 @@ class Session implements ChannelStream {
     aid: string | null,
     cors: Record<string, string>,
   ): void {
-    this.touch();
     this.acknowledge(aid);
     this.detach();
     // Whatever the client has not acknowledged goes out again; it ignores ids it has seen.
     const ackedUpTo = Number(aid ?? NaN);
-    if (Number.isInteger(ackedUpTo)) this.lastSentId = Math.min(this.lastSentId, ackedUpTo);
+    if (Number.isInteger(ackedUpTo) && ackedUpTo < this.lastSentId) {
+      this.lastSentId = ackedUpTo;
+      this.sentChars = 0;
+    }
     res.on('close', () => {
       if (this.back?.res === res) this.detach();
     });
@@ -227,8 +287,12 @@ class Session implements ChannelStream {
         'Cache-Control': 'no-cache, no-store',
         'X-Content-Type-Options': 'nosniff',
       });
+      res.on('drain', () => {
+        if (this.back?.res === res) this.flush();
+      });
     }
-    this.back = { res, streaming, cors, timer: this.keepAliveTimer() };
+    this.back = { res, streaming, cors, timer: this.keepAliveTimer(), carried: 0 };
+    this.touch();
     // On a streaming back channel an early byte tells the client that no buffering proxy sits
     // in between; without it the client switches to long polling for good.
     if (!this.flush() && streaming && !this.closed) this.enqueue(['noop']);
@@ -244,21 +308,29 @@ class Session implements ChannelStream {
     this.finish();
   }
 
-  isIdle(now: number): boolean {
-    return !this.back && now - this.lastActivity > this.options.idleTimeoutMs;
-  }
-
   expire(): void {
     if (!this.closed) {
       this.closed = true;
       this.onClose();
     }
-    this.unacked = [];
+    this.queue = [];
+    this.head = 0;
+    this.unackedChars = this.sentChars = 0;
+    this.lastSentId = this.nextArrayId - 1;
     this.finish();
   }
 
+  private hasPending(): boolean {
+    return this.lastSentId < this.nextArrayId - 1;
+  }
+
   private finish(): void {
-    if (this.pending().length > 0 && !this.back) return;
+    if (this.hasPending()) {
+      // The rest goes out when the client comes back for it, unless it has gone by then.
+      this.detach();
+      return;
+    }
+    clearTimeout(this.idleTimer);
     const back = this.back;
     if (back) {
       clearTimeout(back.timer);
@@ -268,12 +340,16 @@ class Session implements ChannelStream {
     this.forget(this);
   }
 
-  private pending(): [number, Payload][] {
-    return this.unacked.filter(([id]) => id > this.lastSentId);
-  }
-
+  /**
+   * Without a back channel the client has this long to come back (its own back-channel timeout);
+   * after that it has gone, and so does the session.
+   */
   private touch(): void {
-    this.lastActivity = Date.now();
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    if (this.back) return;
+    this.idleTimer = setTimeout(() => this.expire(), this.options.idleTimeoutMs);
+    this.idleTimer.unref();
   }
 
   private keepAliveTimer(): NodeJS.Timeout {
@@ -286,24 +362,57 @@ class Session implements ChannelStream {
     return timer;
   }
 
+  private push(payload: Payload): void {
+    const id = this.nextArrayId++;
+    const text = JSON.stringify([id, payload]);
+    this.queue.push({ id, text });
+    this.unackedChars += text.length;
+  }
+
   private enqueue(payload: Payload): void {
-    this.unacked.push([this.nextArrayId++, payload]);
+    this.push(payload);
+    const limit = this.options.maxUnackedChars;
+    if (!this.closed && this.unackedChars > limit) {
+      // A client that neither reads nor acknowledges must not hold the server's memory.
+      this.fail({
+        code: 429,
+        status: 'RESOURCE_EXHAUSTED',
+        message: `The client has not acknowledged ${this.unackedChars} characters sent on this channel (the limit is ${limit})`,
+      });
+      return;
+    }
     this.flush();
   }
 
   /** Writes what is pending to the attached back channel; true when something was written. */
   private flush(): boolean {
     const back = this.back;
-    if (!back) return false;
-    const pending = this.pending();
-    if (pending.length === 0) return false;
-    this.lastSentId = pending[pending.length - 1][0];
+    if (!back || !this.hasPending()) return false;
+    const first = this.head + (this.lastSentId + 1 - this.queue[this.head].id);
     if (back.streaming) {
-      for (const entry of pending) back.res.write(frame(JSON.stringify([entry])));
+      if (back.res.writableNeedDrain) return false;
+      for (let i = first; i < this.queue.length; i++) {
+        const { id, text } = this.queue[i];
+        this.lastSentId = id;
+        this.sentChars += text.length;
+        back.carried += text.length;
+        const more = back.res.write(frame(`[${text}]`));
+        // The client acknowledges what it read only when it opens a new back channel, so a
+        // channel that has carried a quarter of the limit is ended for it to open the next.
+        if (back.carried >= this.options.maxUnackedChars / 4) {
+          this.detach();
+          return true;
+        }
+        if (!more) break;
+      }
       return true;
     }
     // Long polling: one complete response per poll.
-    const text = frame(JSON.stringify(pending));
+    const texts: string[] = [];
+    for (let i = first; i < this.queue.length; i++) texts.push(this.queue[i].text);
+    this.sentChars = this.unackedChars;
+    this.lastSentId = this.nextArrayId - 1;
+    const text = frame(`[${texts.join(',')}]`);
     clearTimeout(back.timer);
     this.back = null;
     back.res.writeHead(200, {
@@ -333,17 +442,10 @@ export function createWebChannelHandler(
 ): WebChannelHandler {
   const settings: Required<WebChannelOptions> = {
     keepAliveMs: options.keepAliveMs ?? 15000,
-    idleTimeoutMs: options.idleTimeoutMs ?? 60000,
+    idleTimeoutMs: options.idleTimeoutMs ?? 45000,
+    maxUnackedChars: options.maxUnackedChars ?? 64 * 1024 * 1024,
   };
   const sessions = new Map<string, Session>();
-  const sweeper = setInterval(
-    () => {
-      const now = Date.now();
-      for (const session of [...sessions.values()]) if (session.isIdle(now)) session.expire();
-    },
-    Math.min(settings.idleTimeoutMs, 10000),
-  );
-  sweeper.unref();
 
   function reply(
     res: ServerResponse,
@@ -376,7 +478,19 @@ export function createWebChannelHandler(
       reply(res, 200, '', cors);
       return;
     }
-    const body = new URLSearchParams(await readBody(req));
+    const text = await readBody(req);
+    if (text === TOO_LARGE) {
+      const session = sid ? sessions.get(sid) : undefined;
+      if (!session) {
+        reply(res, 413, REQUEST_TOO_LARGE, cors);
+        return;
+      }
+      // The stream's own error tells the client which request failed, and that it is final.
+      session.fail({ code: 400, status: 'INVALID_ARGUMENT', message: REQUEST_TOO_LARGE });
+      reply(res, 200, session.status(), cors);
+      return;
+    }
+    const body = parseForm(text);
     if (!sid) {
       const { offset, messages } = parseMaps(body);
       const session = new Session(
@@ -455,7 +569,6 @@ export function createWebChannelHandler(
   return {
     handle,
     close() {
-      clearInterval(sweeper);
       for (const session of [...sessions.values()]) session.expire();
     },
     sessionCount: () => sessions.size,

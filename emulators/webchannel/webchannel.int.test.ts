@@ -25,7 +25,17 @@ const handler = createWebChannelHandler(
     streams.push(stream);
     stream.onMessage = (message) => {
       received.push(message);
-      const body = message as { echo?: string; fail?: boolean; delayMs?: number };
+      const body = message as { echo?: string; fail?: boolean; delayMs?: number; burst?: number };
+      if (body.burst) {
+        // 20 KB every 10 ms: a client that reads keeps up.
+        let sent = 0;
+        const timer = setInterval(() => {
+          for (let i = 0; i < 20 && sent < body.burst!; i++)
+            stream.send({ echo: sent++, filler: 'x'.repeat(1000) });
+          if (sent === body.burst) clearInterval(timer);
+        }, 10);
+        return;
+      }
       if (body.fail) {
         stream.fail({ code: 409, status: 'ABORTED', message: 'Stale write' });
         return;
@@ -37,7 +47,8 @@ const handler = createWebChannelHandler(
     };
     stream.onClose = () => closed.push(stream.path);
   },
-  { keepAliveMs: 1000 },
+  // A small limit, so that a streaming back channel is ended for the client to acknowledge.
+  { keepAliveMs: 1000, maxUnackedChars: 200_000 },
 );
 
 function listen(server: Server): Promise<number> {
@@ -85,7 +96,7 @@ interface ChannelResult {
 
 // Opens a channel the way the SDK does, sends `outgoing` one by one (each after the previous
 // answer), and returns what arrived. Plain JavaScript in a string: it runs in the page as is.
-const EXCHANGE = `async ({ url, longPolling, outgoing }) => {
+const EXCHANGE = `async ({ url, longPolling, outgoing, expected }) => {
   const wc = await import('/wc.js');
   const channel = wc.createWebChannelTransport().createWebChannel(url, {
     httpSessionIdParam: 'gsessionid',
@@ -107,7 +118,7 @@ const EXCHANGE = `async ({ url, longPolling, outgoing }) => {
     channel.listen(EventType.ERROR, () => { result.errored = true; clearTimeout(timer); resolve(); });
     channel.listen(EventType.MESSAGE, (event) => {
       result.messages.push(event.data[0]);
-      if (event.data[0].error !== undefined || result.messages.length === outgoing.length) {
+      if (event.data[0].error !== undefined || result.messages.length === expected) {
         clearTimeout(timer);
         resolve();
       } else sendNext();
@@ -119,8 +130,13 @@ const EXCHANGE = `async ({ url, longPolling, outgoing }) => {
   return result;
 }`;
 
-function exchange(page: Page, longPolling: boolean, outgoing: unknown[]): Promise<ChannelResult> {
-  const args = JSON.stringify({ url: channelUrl, longPolling, outgoing });
+function exchange(
+  page: Page,
+  longPolling: boolean,
+  outgoing: unknown[],
+  expected = outgoing.length,
+): Promise<ChannelResult> {
+  const args = JSON.stringify({ url: channelUrl, longPolling, outgoing, expected });
   return page.evaluate<ChannelResult>(`(${EXCHANGE})(${args})`);
 }
 
@@ -162,6 +178,20 @@ describe.each([
     expect(streams[0].params.get('database')).toBe('projects/p/databases/(default)');
     // The client's close beacon ends the session.
     await waitFor(() => handler.sessionCount() === 0);
+    await page.close();
+  });
+
+  it('delivers far more than the limit of unacknowledged data to a client that reads it', async () => {
+    const page = await browser.newPage();
+    await page.goto(pageUrl);
+    backChannelModes.length = 0;
+    const result = await exchange(page, longPolling, [{ burst: 1000 }], 1000);
+    expect(result.errored).toBe(false);
+    expect(result.messages.map((m) => (m as { echo: number }).echo)).toEqual(
+      Array.from({ length: 1000 }, (_, i) => i),
+    );
+    expect(new Set(backChannelModes)).toEqual(new Set([longPolling ? '1' : '0']));
+    if (!longPolling) expect(backChannelModes.length).toBeGreaterThan(4);
     await page.close();
   });
 
