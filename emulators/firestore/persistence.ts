@@ -10,6 +10,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { damagedFileError } from '../shared/damagedData';
+import { appendWhole } from '../shared/jsonLines.cjs';
 import type { StoredDoc } from './query';
 import { Code, EngineError, fieldsToJson, normalizeFields } from './values';
 
@@ -270,15 +271,8 @@ export class Journal {
     if (this.fd === undefined) throw new EngineError(Code.UNAVAILABLE, 'The emulator is stopping');
     const bytes = Buffer.from(recordToLine(r), 'utf8');
     try {
-      let done = 0;
-      while (done < bytes.length) done += fs.writeSync(this.fd, bytes, done);
+      appendWhole(this.fd, bytes, this.size);
     } catch (err) {
-      // A partial line would glue itself to the next record: cut it off.
-      try {
-        fs.ftruncateSync(this.fd, this.size);
-      } catch {
-        // the replay drops a torn line anyway
-      }
       throw new EngineError(
         Code.UNAVAILABLE,
         `Could not write the commit to the journal: ${(err as Error).message}`,

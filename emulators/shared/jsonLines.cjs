@@ -27,6 +27,25 @@ function readJournal(file) {
   return result;
 }
 
+/**
+ * Writes `bytes` whole at the end of the file open as `fd`, whose whole records end at `size`. On
+ * a failure the part written is cut off again, since a partial line would glue itself to the next
+ * record, and the error is thrown.
+ */
+function appendWhole(fd, bytes, size) {
+  try {
+    let done = 0;
+    while (done < bytes.length) done += fs.writeSync(fd, bytes, done);
+  } catch (err) {
+    try {
+      fs.ftruncateSync(fd, size);
+    } catch {
+      // a reader drops a torn last line anyway
+    }
+    throw err;
+  }
+}
+
 class JsonLinesJournal {
   constructor(file) {
     this.file = file;
@@ -39,17 +58,7 @@ class JsonLinesJournal {
 
   append(record) {
     const bytes = Buffer.from(`${JSON.stringify(record)}\n`, 'utf8');
-    try {
-      let done = 0;
-      while (done < bytes.length) done += fs.writeSync(this.fd, bytes, done);
-    } catch (err) {
-      try {
-        fs.ftruncateSync(this.fd, this.size);
-      } catch {
-        // readJournal drops a torn line anyway
-      }
-      throw err;
-    }
+    appendWhole(this.fd, bytes, this.size);
     this.size += bytes.length;
   }
 
@@ -58,4 +67,4 @@ class JsonLinesJournal {
   }
 }
 
-module.exports = { readJournal, JsonLinesJournal };
+module.exports = { appendWhole, readJournal, JsonLinesJournal };

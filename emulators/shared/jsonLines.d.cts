@@ -6,6 +6,9 @@ export interface JournalContents {
 
 export function readJournal(file: string): JournalContents;
 
+/** Writes `bytes` whole at the end of `fd`; on a failure cuts the file back to `size` and throws. */
+export function appendWhole(fd: number, bytes: Buffer, size: number): void;
+
 /** A journal opened for appending. */
 export class JsonLinesJournal {
   constructor(file: string);
