@@ -3,7 +3,8 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 import { getMetadata, listAll, ref } from 'firebase/storage';
 
-import { auth, db, storage } from '../app/firebase';
+import { getCloudStorage } from '../app/cloudStorage';
+import { auth, db } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import { submitDriverApplication, uploadDriverDocument } from './driverApplication';
 import {
@@ -96,7 +97,7 @@ const alertPath = (uid: string, type: string) => `drivers/${uid}/alerts/${type}`
 const ALERT_TYPES = ['driver_approved', 'driver_rejected', 'driver_suspended'];
 
 async function objectNames(uid: string): Promise<string[]> {
-  const { items } = await listAll(ref(storage, `driver_documents/${uid}`));
+  const { items } = await listAll(ref(await getCloudStorage(), `driver_documents/${uid}`));
   return items.map((item) => item.name).sort();
 }
 
@@ -131,7 +132,9 @@ describe('uploadDriverDocument', () => {
       const [, millis] = /^driver_licence_url-(\d+)-my_licence__1_\.pdf$/.exec(name) ?? [];
       expect(Number(millis)).toBeGreaterThanOrEqual(before);
       expect(Number(millis)).toBeLessThanOrEqual(Date.now());
-      const metadata = await getMetadata(ref(storage, `driver_documents/${uid}/${name}`));
+      const metadata = await getMetadata(
+        ref(await getCloudStorage(), `driver_documents/${uid}/${name}`),
+      );
       expect(metadata.contentType).toBe('application/pdf');
     }
     expect(first).toContain(encodeURIComponent(`driver_documents/${uid}/driver_licence_url-`));
@@ -143,7 +146,7 @@ describe('uploadDriverDocument', () => {
       uri: `data:image/png;base64,${Buffer.from('png').toString('base64')}`,
     });
     const name = decodeURIComponent(new URL(url).pathname.split('/o/')[1]);
-    expect((await getMetadata(ref(storage, name))).contentType).toBe('image/png');
+    expect((await getMetadata(ref(await getCloudStorage(), name))).contentType).toBe('image/png');
   });
 });
 

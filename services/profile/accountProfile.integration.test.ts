@@ -3,7 +3,8 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, type Timestamp } from 'firebase/firestore';
 import { getMetadata, ref } from 'firebase/storage';
 
-import { auth, db, storage } from '../app/firebase';
+import { getCloudStorage } from '../app/cloudStorage';
+import { auth, db } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import {
   profilePhotoPath,
@@ -120,7 +121,7 @@ describe('uploadProfilePhoto', () => {
     const first = await uploadProfilePhoto(uid, jpeg(1));
     const second = await uploadProfilePhoto(uid, jpeg(2));
 
-    const metadata = await getMetadata(ref(storage, profilePhotoPath(uid)));
+    const metadata = await getMetadata(ref(await getCloudStorage(), profilePhotoPath(uid)));
     expect(metadata.fullPath).toBe(`profile_pics/${uid}/avatar.jpg`);
     expect(metadata.contentType).toBe('image/jpeg');
     expect(metadata.size).toBe(6);
@@ -134,7 +135,9 @@ describe('uploadProfilePhoto', () => {
     await seed(other, approvedDriver(other));
     goOffline();
     await expect(uploadProfilePhoto(other, jpeg(3))).rejects.toThrow(OFFLINE_CONNECTION_MESSAGE);
-    await expect(getMetadata(ref(storage, profilePhotoPath(other)))).rejects.toMatchObject({
+    await expect(
+      getMetadata(ref(await getCloudStorage(), profilePhotoPath(other))),
+    ).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
     expect(await read('users', other)).not.toHaveProperty('profilePicUrl');

@@ -1,8 +1,8 @@
 // The account page's writes: account details, the camera profile photo, the deletion request.
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
-import { db, storage } from '../app/firebase';
+import { uploadObject } from '../app/cloudStorage';
+import { db } from '../app/firebase';
 import { requireNetworkConnection } from '../app/network';
 import type { AnyRecord } from '../app/text';
 import type { AccountDetailsUpdate } from './accountDetails';
@@ -57,9 +57,7 @@ export function profilePhotoPath(uid: string): string {
 export async function uploadProfilePhoto(uid: string, fileUri: string): Promise<string> {
   await requireNetworkConnection();
   const bytes = await (await fetch(fileUri)).blob();
-  const objectRef = ref(storage, profilePhotoPath(uid));
-  await uploadBytes(objectRef, bytes, { contentType: PROFILE_PHOTO_CONTENT_TYPE });
-  const url = await getDownloadURL(objectRef);
+  const url = await uploadObject(profilePhotoPath(uid), bytes, PROFILE_PHOTO_CONTENT_TYPE);
   await setDoc(
     doc(db, 'users', uid),
     { profilePicUrl: url, updatedAt: serverTimestamp() },
