@@ -24,11 +24,17 @@ describe('the web app', () => {
     await user.context.close();
   });
 
-  it('fetches no more script before the login form shows than the bound', async () => {
+  it('fetches no more script than the bound before the login form shows, the other screens after', async () => {
     const user = await newUser(browser);
+    const later = user.page.waitForResponse((response) =>
+      /\/find-lifts-[0-9a-f]+\.js$/.test(response.url()),
+    );
     const scripts = await scriptsBeforeLoginForm(user.page);
     const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
     expect(total).toBeLessThanOrEqual(FIRST_PAGE_SCRIPT_BOUND);
+    // Loaded in the background once the splash lifts, before anyone enters the screen.
+    await later;
+    expect(user.page.url()).toMatch(/\/login$/);
     expect(user.errors).toEqual([]);
     await user.context.close();
   });
