@@ -1,8 +1,15 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
+const importX = require('eslint-plugin-import-x');
 const reactHooks = require('eslint-plugin-react-hooks');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+
+// The app reaches no tooling, local backend, script or test code: none of it ships.
+const NO_TOOLING = {
+  regex: '^(@/|(\\.\\./)+)(tooling|tests|emulators|scripts)(/|$)|\\.test(\\.tsx?)?$',
+  message: 'The app imports no tooling, backend, script or test code.',
+};
 
 module.exports = tseslint.config(
   {
@@ -28,7 +35,26 @@ module.exports = tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  // Every package a file imports is named in package.json; the app's own code may use only what
+  // ships with it (dependencies), tooling and tests also the devDependencies.
+  {
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/internal-regex': '^@/' },
+    rules: {
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: true }],
+    },
+  },
+  {
+    files: ['{routes,components,hooks,services,constants,content}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: false }],
     },
   },
   // The layers: routes → components → hooks → services. Only services talk to Firebase (a type
@@ -47,6 +73,7 @@ module.exports = tseslint.config(
               allowTypeImports: true,
               message: 'Only services/ import Firebase: call a service instead.',
             },
+            NO_TOOLING,
           ],
         },
       ],
@@ -64,6 +91,7 @@ module.exports = tseslint.config(
               regex: '^(@/|(\\.\\./)+)(hooks|components|routes)(/|$)',
               message: 'Services are the lowest layer: they import no hooks, components or routes.',
             },
+            NO_TOOLING,
           ],
         },
       ],

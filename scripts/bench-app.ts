@@ -20,9 +20,10 @@ import { gzipSync } from 'node:zlib';
 import { addDoc, collection, serverTimestamp, Timestamp, type Firestore } from 'firebase/firestore';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { openFirestoreClients } from '../services/bench/clients';
-import { seedAppData, type BenchAccount, type SeedResult } from '../services/bench/appSeed';
+import { DELIVERY_STATS_PATH } from '../emulators/firestore/testSwitches';
 import { launchBrowser, scriptsBeforeLoginForm } from '../tests/e2e/harness';
+import { openFirestoreClients } from '../tooling/clients';
+import { seedAppData, type BenchAccount, type SeedResult } from '../tooling/appSeed';
 
 const root = join(__dirname, '..');
 const PROJECT = 'demo-brackenway';
@@ -52,7 +53,7 @@ if (!authHost || !webFirestorePort) {
   console.error('Run through `npm run bench:app` (the local backend sets the emulator variables).');
   process.exit(2);
 }
-const statsUrl = `http://${webHost}:${webFirestorePort}/emulator/test/delivered-documents`;
+const statsUrl = `http://${webHost}:${webFirestorePort}${DELIVERY_STATS_PATH}`;
 const firestoreUrl = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? `${webHost}:${webFirestorePort}`}`;
 
 const log = (text: string) => process.stderr.write(`[bench:app] ${text}\n`);

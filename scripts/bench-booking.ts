@@ -1,7 +1,7 @@
 // `npm run emulators:exec -- "tsx scripts/bench-booking.ts [clients] [seats] [runs]"`: by default
 // 50 riders race for the last seat, once. Prints each run's figures as JSON; fails when a seat was
 // lost or doubled, a booking failed, or the SDK saw a connection dropped.
-import { runBookingRace, type BookingRaceResult } from '../services/bench/bookingRace';
+import { runBookingRace, type BookingRaceResult } from '../tooling/bookingRace';
 
 const [clients = 50, seats = 1, runs = 1] = process.argv.slice(2).map(Number);
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { CARD_LINES } from '@/services/app/textLimits';
 import { getInitials } from '@/services/profile/profile';
 import { readPublicProfilePhotoUrl } from '@/services/profile/publicProfilePhoto';
 
@@ -72,7 +73,9 @@ export function DriverDetailsCard({
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={styles.name}>{shownName}</Text>
+          <Text style={styles.name} numberOfLines={CARD_LINES.value}>
+            {shownName}
+          </Text>
         </View>
         {photoUrl ? (
           <Pressable
@@ -95,7 +98,7 @@ export function DriverDetailsCard({
 
       <View style={styles.fields}>
         {fields.map((field) => (
-          <Text key={field.label} style={styles.field}>
+          <Text key={field.label} style={styles.field} numberOfLines={CARD_LINES.notes}>
             <Text style={styles.fieldLabel}>{field.label}: </Text>
             {field.value}
           </Text>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
 import type { ReasonDialogTexts } from '@/services/app/reasonDialogTexts';
+import { TEXT_LIMITS } from '@/services/app/textLimits';
 import { showDialog } from '@/services/app/rideDialog';
 
 import { DimmedModal, dialogStyles } from './DimmedModal';
@@ -50,6 +51,7 @@ export function ReasonDialog({
               onChangeText={onChangeReason}
               placeholder={texts.reason.placeholder}
               placeholderTextColor="#9CA3AF"
+              maxLength={TEXT_LIMITS.reason}
               multiline
               textAlignVertical="top"
             />

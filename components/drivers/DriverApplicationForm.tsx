@@ -1,8 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { TEXT_LIMITS } from '@/services/app/textLimits';
 import {
   getSelfieOnFile,
+  ID_NUMBER_LENGTH,
   type DriverApplicationDraft,
   type DriverDocumentSlot,
   type DriverFieldErrors,
@@ -201,9 +203,15 @@ export function DriverApplicationForm({
       <ProfileField
         placeholder="Number plate"
         autoCapitalize="characters"
+        maxLength={TEXT_LIMITS.numberPlate}
         {...draftField('numberPlate')}
       />
-      <ProfileField placeholder="ID number" keyboardType="numeric" {...draftField('idNumber')} />
+      <ProfileField
+        placeholder="ID number"
+        keyboardType="numeric"
+        maxLength={ID_NUMBER_LENGTH}
+        {...draftField('idNumber')}
+      />
 
       {DOCUMENTS.map(({ slot, label, uploaded, choose }) => {
         const picked = draft.files[slot];
@@ -236,9 +244,15 @@ export function DriverApplicationForm({
       <ProfileField
         placeholder="Car model, e.g. Toyota Corolla"
         autoCapitalize="words"
+        maxLength={TEXT_LIMITS.carModel}
         {...draftField('carModel')}
       />
-      <ProfileField placeholder="Car color" autoCapitalize="words" {...draftField('carColor')} />
+      <ProfileField
+        placeholder="Car color"
+        autoCapitalize="words"
+        maxLength={TEXT_LIMITS.carColor}
+        {...draftField('carColor')}
+      />
       <ProfileField
         placeholder="Vehicle seats"
         keyboardType="numeric"

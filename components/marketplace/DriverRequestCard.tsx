@@ -12,6 +12,7 @@ import {
   CardLine,
   InfoBox,
   InfoBoxes,
+  NoteLine,
   Pill,
   RouteText,
 } from './RideCardParts';
@@ -34,7 +35,6 @@ export const DriverRequestCard = memo(function DriverRequestCard({
   onMatch,
 }: DriverRequestCardProps) {
   const gender = request.rider_gender.trim();
-  const notes = request.notes?.trim();
   return (
     <Card>
       <CardHeader label="Requested route" pill={<Pill label="Open" tone="soft" />}>
@@ -50,7 +50,7 @@ export const DriverRequestCard = memo(function DriverRequestCard({
         {`Rider: ${request.rider_name}`}
         {gender ? ` • ${gender}` : ''}
       </CardLine>
-      {notes ? <CardLine>{request.notes}</CardLine> : null}
+      <NoteLine text={request.notes} />
       <ButtonRow>
         <CardButton
           label="Rider Details"

@@ -12,6 +12,7 @@ import {
   Card,
   CardButton,
   CardLine,
+  NoteLine,
   Pill,
   RouteText,
   rideCardStyles,
@@ -48,7 +49,7 @@ export const MyBookingCard = memo(function MyBookingCard({
       <CardLine>{formatTripDateTime(snapshot)}</CardLine>
       <CardLine>{`Price: ${formatPrice(snapshot.price)}`}</CardLine>
       <CardLine>{`Driver: ${booking.driver_name}`}</CardLine>
-      {snapshot.notes?.trim() ? <CardLine>{snapshot.notes}</CardLine> : null}
+      <NoteLine text={snapshot.notes} />
       {notice ? <Text style={rideCardStyles.notice}>{notice}</Text> : null}
       {active ? (
         <ButtonRow>

@@ -6,7 +6,15 @@ import { formatRequestDateTime } from '@/services/marketplace/rideHelpers';
 import { getActiveMatch } from '@/services/marketplace/rideRecords';
 
 import { RideCardFrame } from './MyBookingCard';
-import { ButtonRow, CardButton, CardLine, Pill, RouteText, rideCardStyles } from './RideCardParts';
+import {
+  ButtonRow,
+  CardButton,
+  CardLine,
+  NoteLine,
+  Pill,
+  RouteText,
+  rideCardStyles,
+} from './RideCardParts';
 
 export interface MyRequestCardProps {
   request: ListedRequest;
@@ -60,7 +68,7 @@ export const MyRequestCard = memo(function MyRequestCard({
           Trip posted for your request. Confirm your seat below.
         </Text>
       ) : null}
-      {request.notes?.trim() ? <CardLine>{request.notes}</CardLine> : null}
+      <NoteLine text={request.notes} />
       {match ? (
         <ButtonRow>
           {match.linked_trip_id ? (

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
+import { CARD_LINES } from '@/services/app/textLimits';
 
 export type CardButtonTone = 'primary' | 'outline' | 'danger';
 
@@ -88,12 +89,32 @@ export function CardLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
+// Stored texts may be longer than the forms now allow: a card cuts them with an ellipsis.
 export function RouteText({ from, to }: { from: string; to: string }) {
-  return <Text style={styles.route}>{`${from} → ${to}`}</Text>;
+  return (
+    <Text style={styles.route} numberOfLines={CARD_LINES.route}>
+      {`${from} → ${to}`}
+    </Text>
+  );
 }
 
-export function CardLine({ children }: { children: ReactNode }) {
-  return <Text style={styles.line}>{children}</Text>;
+export function CardLine({
+  children,
+  numberOfLines = CARD_LINES.line,
+}: {
+  children: ReactNode;
+  numberOfLines?: number;
+}) {
+  return (
+    <Text style={styles.line} numberOfLines={numberOfLines}>
+      {children}
+    </Text>
+  );
+}
+
+/** A trip's or a request's note. */
+export function NoteLine({ text }: { text: string | null | undefined }) {
+  return text?.trim() ? <CardLine numberOfLines={CARD_LINES.notes}>{text}</CardLine> : null;
 }
 
 export function ButtonRow({ children }: { children: ReactNode }) {
@@ -130,7 +151,9 @@ export function InfoBox({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.box}>
       <Text style={styles.boxLabel}>{label}</Text>
-      <Text style={styles.boxValue}>{value}</Text>
+      <Text style={styles.boxValue} numberOfLines={CARD_LINES.value}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { FormField } from '@/components/accounts/AccountForm';
 import { DateTimeField } from '@/components/common/DateTimeField';
 import type { DepartureField } from '@/hooks/marketplace/useRideForm';
+import { TEXT_LIMITS } from '@/services/app/textLimits';
 import type { Departure, FormErrors } from '@/services/marketplace/rideForms';
 
 interface BoundForm<K extends string> {
@@ -43,8 +44,18 @@ export function RideRouteFields({
 }) {
   return (
     <>
-      <RideFormField form={form} name="from" placeholder={fromPlaceholder} />
-      <RideFormField form={form} name="to" placeholder={toPlaceholder} />
+      <RideFormField
+        form={form}
+        name="from"
+        placeholder={fromPlaceholder}
+        maxLength={TEXT_LIMITS.place}
+      />
+      <RideFormField
+        form={form}
+        name="to"
+        placeholder={toPlaceholder}
+        maxLength={TEXT_LIMITS.place}
+      />
       <DateTimeField
         value={form.departure.moment}
         hasValue={form.departure.chosen}
@@ -72,6 +83,7 @@ export function RideNotesField({
       onFocus={onFocus}
       multiline
       numberOfLines={4}
+      maxLength={TEXT_LIMITS.notes}
       textAlignVertical="top"
     />
   );

@@ -14,6 +14,7 @@ import {
   CardLine,
   InfoBox,
   InfoBoxes,
+  NoteLine,
   Pill,
   RouteText,
 } from './RideCardParts';
@@ -63,7 +64,7 @@ export const TripCard = memo(function TripCard({
         </CardLine>
         <Text style={styles.price}>{price}</Text>
       </View>
-      {trip.notes?.trim() ? <CardLine>{trip.notes}</CardLine> : null}
+      <NoteLine text={trip.notes} />
       <ButtonRow>
         <CardButton label="Driver Details" onPress={() => onDriverDetails(trip)} />
         {!isOwnTrip && !booking ? (

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { ACCENT_COLOR, ERROR_COLOR, INK_COLOR } from '@/constants/theme';
+import { TEXT_LIMITS } from '@/services/app/textLimits';
 import type {
   AccountDetails,
   AccountFieldErrors,
@@ -116,6 +117,7 @@ export function AccountPage({
           label="Name"
           placeholder="Name"
           autoCapitalize="words"
+          maxLength={TEXT_LIMITS.personName}
           value={details.firstName}
           onChangeText={(text) => onChange('firstName', text)}
           error={fieldErrors.editableName}
@@ -123,6 +125,7 @@ export function AccountPage({
         <ProfileField
           label="Surname"
           placeholder="Surname"
+          maxLength={TEXT_LIMITS.personName}
           value={details.surname}
           onChangeText={(text) => onChange('surname', text)}
           error={fieldErrors.editableSurname}
@@ -136,8 +139,10 @@ export function AccountPage({
           label="Phone Number (optional)"
           placeholder="Phone number (optional)"
           keyboardType="phone-pad"
+          maxLength={TEXT_LIMITS.phone}
           value={details.phone}
           onChangeText={(text) => onChange('phone', text)}
+          error={fieldErrors.editablePhone}
         />
         <View style={profileFieldStyles.field}>
           <Text style={profileFieldStyles.label}>Gender</Text>

@@ -4,6 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
+import { CARD_LINES } from '@/services/app/textLimits';
 import {
   formatPrice,
   formatRequestDateTime,
@@ -38,7 +39,9 @@ function CardFrame({ tone, children }: { tone?: 'highlight' | 'dim'; children: R
 function CardTop({ route, pill, aside }: { route: string; pill?: string | null; aside?: string }) {
   return (
     <View style={styles.top}>
-      <Text style={styles.route}>{route}</Text>
+      <Text style={styles.route} numberOfLines={CARD_LINES.route}>
+        {route}
+      </Text>
       {pill ? <Pill label={capitalizeWords(pill)} tone="soft" /> : null}
       {aside ? <Pill label={aside} tone="soft" /> : null}
     </View>
@@ -46,7 +49,11 @@ function CardTop({ route, pill, aside }: { route: string; pill?: string | null; 
 }
 
 function Note({ text }: { text: string | null }) {
-  return text ? <Text style={styles.note}>{text}</Text> : null;
+  return text ? (
+    <Text style={styles.note} numberOfLines={CARD_LINES.notes}>
+      {text}
+    </Text>
+  ) : null;
 }
 
 export interface MyTripCardProps {

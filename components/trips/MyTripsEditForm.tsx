@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { ACCENT_COLOR } from '@/constants/theme';
 import { useKeyboardHeight } from '@/hooks/app/useKeyboardHeight';
+import { TEXT_LIMITS } from '@/services/app/textLimits';
 import type { TripEditForm } from '@/services/trips/tripEditForm';
 
 import { DimmedModal, dialogStyles } from '../common/DimmedModal';
@@ -20,6 +21,7 @@ type FieldProps = {
   placeholder: string;
   keyboardType?: 'decimal-pad' | 'number-pad';
   multiline?: boolean;
+  maxLength?: number;
   wide?: boolean;
 } & Pick<MyTripsEditFormProps, 'form' | 'onChange' | 'saving'>;
 
@@ -28,6 +30,7 @@ function Field({
   placeholder,
   keyboardType,
   multiline,
+  maxLength,
   form,
   onChange,
   saving,
@@ -42,6 +45,7 @@ function Field({
       placeholderTextColor="#9CA3AF"
       keyboardType={keyboardType}
       multiline={multiline}
+      maxLength={maxLength}
       textAlignVertical={multiline ? 'top' : 'center'}
       editable={!saving}
     />
@@ -84,7 +88,13 @@ export function MyTripsEditForm(props: MyTripsEditFormProps) {
             </View>
           </View>
           <Field {...props} field="seatsLeft" placeholder="Seats left" keyboardType="number-pad" />
-          <Field {...props} field="notes" placeholder="Driver note (optional)" multiline />
+          <Field
+            {...props}
+            field="notes"
+            placeholder="Driver note (optional)"
+            multiline
+            maxLength={TEXT_LIMITS.notes}
+          />
           <View style={dialogStyles.buttons}>
             <Pressable
               accessibilityRole="button"

@@ -34,7 +34,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../../tests/e2e/harness';
 import type { Clause, SnapshotRecord } from '../test/browser/client';
 import { call, openClient, poll, servePage, type PageServer } from '../test/browser/page';
-import { DELIVERY_STATS_PATH, type DeliveryCounts } from './delivery-stats';
+import type { DeliveryCounts } from './delivery-stats';
+import { DELIVERY_STATS_PATH } from './testSwitches';
 import { startFirestoreEmulator, type FirestoreEmulatorInternals } from './server';
 
 const PROJECT = 'demo-brackenway';

@@ -12,7 +12,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { DELIVERY_STATS_PATH } from './delivery-stats';
+import { DELIVERY_STATS_PATH } from './testSwitches';
 import { startFirestoreEmulator, type FirestoreEmulatorInternals } from './server';
 
 const PROJECT = 'demo-brackenway';

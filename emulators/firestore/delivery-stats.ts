@@ -4,7 +4,7 @@
 // off again.
 import type { IncomingMessage, ServerResponse } from 'http';
 
-export const DELIVERY_STATS_PATH = '/emulator/test/delivered-documents';
+import { DELIVERY_STATS_PATH } from './testSwitches';
 
 type Obj = Record<string, unknown>;
 

@@ -1,7 +1,8 @@
 import { EventEmitter } from 'events';
 import type { IncomingMessage, ServerResponse } from 'http';
 
-import { DELIVERY_STATS_PATH, DeliveryStats } from './delivery-stats';
+import { DeliveryStats } from './delivery-stats';
+import { DELIVERY_STATS_PATH } from './testSwitches';
 
 const doc = (path: string) => ({ name: `projects/p/databases/(default)/documents/${path}` });
 

@@ -16,7 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { REFUSED_WRITES_PATH } from './refusals';
+import { REFUSED_WRITES_PATH } from './testSwitches';
 import { startFirestoreEmulator, type FirestoreEmulatorInternals } from './server';
 
 const PROJECT = 'demo-brackenway';

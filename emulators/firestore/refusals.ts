@@ -4,6 +4,7 @@
 // so by default every write goes through.
 import type * as http from 'http';
 
+import { REFUSED_WRITES_PATH } from './testSwitches';
 import { Code, EngineError, invalid } from './values';
 import { checkDocumentName, type ParsedWrite } from './writes';
 
@@ -17,13 +18,6 @@ export interface WriteRefusal {
   /** Commits refused so far. */
   refused: number;
 }
-
-/**
- * GET lists the refusals with their counts; POST `{"document": "<full document name>",
- * "operation": "delete" | "update" | "write"}` adds one; DELETE `{"document": ...}` lifts that
- * document's refusals, and DELETE with no body lifts every one.
- */
-export const REFUSED_WRITES_PATH = '/emulator/test/refused-writes';
 
 /** What the hosted backend answers when its access rules deny a write. */
 export const REFUSED_MESSAGE = 'Missing or insufficient permissions.';

@@ -15,6 +15,7 @@ import { FirestoreEngine } from './engine';
 import { firestoreHandlers, loadFirestoreService } from './grpc-front';
 import { Journal, journalFileOf, removeStaleTempFiles } from './persistence';
 import { handleRefusedWrites } from './refusals';
+import { LOST_COMMIT_ANSWERS_PATH } from './testSwitches';
 import { createWebFront } from './web-front';
 import type { WebChannelOptions } from '../webchannel/server';
 
@@ -55,12 +56,6 @@ export interface FirestoreEmulatorInternals extends RunningFirestoreEmulator {
 
 const H2_PREFACE = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
 const CLEAR_PATH = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/?$/;
-/**
- * Test-only: POST `{"document": "<full document name>", "times": 1}` makes the next commits that
- * touch that document lose their answer after being applied; DELETE disarms every fault.
- */
-export const LOST_COMMIT_ANSWERS_PATH = '/emulator/test/lost-commit-answers';
-
 function armLostAnswers(
   engine: FirestoreEngine,
   req: http.IncomingMessage,

@@ -6,12 +6,17 @@ import { buildChatThreadId } from '@/services/chat/chatId';
 import { subscribeChatMessages } from '@/services/chat/chatMessages';
 import {
   findChatParticipant,
+  REFUSED_SEARCH,
   type ChatParticipant,
   type ChatParticipantSearch,
   type ChatRouteHeader,
 } from '@/services/chat/chatParticipant';
 import { isUnreadMessage, type ChatMessage } from '@/services/chat/chatRecords';
-import { markMessagesRead, syncThreadAndReadState } from '@/services/chat/chatThread';
+import {
+  ChatThreadRefusedError,
+  markMessagesRead,
+  syncThreadAndReadState,
+} from '@/services/chat/chatThread';
 
 export interface ChatConversationArgs {
   rideId: string;
@@ -33,8 +38,6 @@ export interface ChatConversation {
   appendMessage: (message: ChatMessage) => void;
   removeMessage: (id: string) => void;
 }
-
-const NOBODY: ChatParticipantSearch = { participant: null, header: null, refused: false };
 
 /** Values of one state, valid only while they belong to the current key. */
 interface Keyed<T> {
@@ -95,16 +98,11 @@ export function useChatConversation({
   useEffect(() => {
     if (!searchKey || !threadId || !uid) return undefined;
     let current = true;
-    findChatParticipant({
-      rideId,
-      threadId,
-      uid,
-      recipientId,
-      requireMembership: Boolean(chatId),
-    })
+    findChatParticipant({ rideId, threadId, uid, recipientId })
       .catch((error: unknown) => {
+        // Without the search the thread is not known to be the user's: nothing of it shows.
         console.error('Mapping error:', error);
-        return NOBODY;
+        return REFUSED_SEARCH;
       })
       .then((value) => {
         if (current) setSearch({ key: searchKey, value });
@@ -113,20 +111,30 @@ export function useChatConversation({
     return () => {
       current = false;
     };
-  }, [searchKey, rideId, threadId, uid, recipientId, chatId]);
+  }, [searchKey, rideId, threadId, uid, recipientId]);
 
   useEffect(() => {
     if (!syncKey || !threadId || !uid) return undefined;
     let current = true;
     syncThreadAndReadState({ threadId, rideId, uid, participantId })
-      .catch((error: unknown) => console.error('Initial read sync failed:', error))
-      .finally(() => {
-        if (current) setSyncedKey(syncKey);
-      });
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.error('Initial read sync failed:', error);
+          // What is stored now says the thread is not the user's: it is not opened after all.
+          return !(error instanceof ChatThreadRefusedError);
+        },
+      )
+      .then((opened) => {
+        if (!current) return;
+        if (opened) setSyncedKey(syncKey);
+        else setSearch({ key: searchKey, value: REFUSED_SEARCH });
+      })
+      .catch(() => undefined);
     return () => {
       current = false;
     };
-  }, [syncKey, threadId, rideId, uid, participantId]);
+  }, [syncKey, searchKey, threadId, rideId, uid, participantId]);
 
   useEffect(() => {
     if (!threadReady || !threadId || !uid) return undefined;

@@ -13,6 +13,7 @@ import { getNetworkAwareErrorMessage as getErrorMessage } from '@/services/app/n
 import { showDialog } from '@/services/app/rideDialog';
 import { getCurrentUser } from '@/services/app/session';
 import { asRecord } from '@/services/app/text';
+import { UPLOAD_REFUSAL_TITLES } from '@/services/app/uploadFiles';
 import { submitDriverApplication } from '@/services/drivers/driverApplication';
 import { captureLiveSelfie, pickDocumentFile } from '@/services/drivers/driverApplicationFiles';
 import {
@@ -140,7 +141,11 @@ export function useDriverApplication({
       try {
         const picked = await pickDocumentFile();
         if (!picked) return;
-        const file = { ...picked, name: picked.name || DEFAULT_DOCUMENT_NAME[slot] };
+        if ('refused' in picked) {
+          showDialog(UPLOAD_REFUSAL_TITLES.document, picked.refused);
+          return;
+        }
+        const file = { ...picked.file, name: picked.file.name || DEFAULT_DOCUMENT_NAME[slot] };
         setDraft((previous) => ({ ...previous, files: { ...previous.files, [slot]: file } }));
         clearError(slot);
       } catch (error) {
@@ -160,8 +165,13 @@ export function useDriverApplication({
         );
         return;
       }
-      const selfie = await captureLiveSelfie();
-      if (selfie) setDraft((previous) => ({ ...previous, selfie }));
+      const captured = await captureLiveSelfie();
+      if (!captured) return;
+      if ('refused' in captured) {
+        showDialog(UPLOAD_REFUSAL_TITLES.photo, captured.refused);
+        return;
+      }
+      setDraft((previous) => ({ ...previous, selfie: captured.file }));
     } catch (error) {
       showDialog('Camera failed', getErrorMessage(error, 'Could not capture your selfie.'));
     }

@@ -2,10 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import type { AlertButton } from 'react-native';
 
 import { signOutUser } from '@/services/accounts/accounts';
-import { askCameraPermission, captureFrontCameraPhoto } from '@/services/app/devicePermissions';
+import { askCameraPermission } from '@/services/app/devicePermissions';
+import { captureFrontCameraPhoto } from '@/services/app/frontCamera';
 import { showDialog, type DialogButton } from '@/services/app/rideDialog';
 import { getCurrentUser } from '@/services/app/session';
 import { cleanText } from '@/services/app/text';
+import { UPLOAD_REFUSAL_TITLES } from '@/services/app/uploadFiles';
 import { NOT_SET, realValue, validateAccountDetails } from '@/services/profile/accountDetails';
 import {
   recordAccountDeletionRequest,
@@ -125,10 +127,14 @@ export function useAccountActions({
         );
         return;
       }
-      const uri = await captureFrontCameraPhoto(PROFILE_PHOTO_QUALITY);
-      if (!uri) return;
+      const captured = await captureFrontCameraPhoto(PROFILE_PHOTO_QUALITY);
+      if (!captured) return;
+      if ('refused' in captured) {
+        showDialog(UPLOAD_REFUSAL_TITLES.photo, captured.refused);
+        return;
+      }
       setUploadingPhoto(true);
-      const url = await uploadProfilePhoto(user.uid, uri);
+      const url = await uploadProfilePhoto(user.uid, captured.file);
       setProfile((previous) => (previous ? { ...previous, profilePicUrl: url } : previous));
       showDialog('Profile picture updated', 'Your secure camera photo is now visible in chats.');
     } catch (error) {

@@ -38,6 +38,7 @@ const ERROR_OF_FIELD: Partial<Record<keyof AccountDetails, AccountFieldKey>> = {
   firstName: 'editableName',
   surname: 'editableSurname',
   email: 'editableEmail',
+  phone: 'editablePhone',
   gender: 'editableGender',
 };
 

@@ -64,7 +64,7 @@ describe('start', () => {
     });
     expect(result.current.startingId).toBe('trip-1');
     expect(result.current.completingId).toBeNull();
-    expect(markTripEnroute).toHaveBeenCalledWith({ tripId: 'trip-1', uid: 'driver-1', bookings });
+    expect(markTripEnroute).toHaveBeenCalledWith({ tripId: 'trip-1', uid: 'driver-1' });
     await act(async () => {
       pending.resolve();
       await done;
@@ -163,7 +163,6 @@ describe('cancel', () => {
     expect(cancelTrip).toHaveBeenCalledWith({
       tripId: 'trip-1',
       uid: 'driver-1',
-      bookings,
       reason: 'Flat tyre',
       sourceRequestId: 'req-1',
       identity,

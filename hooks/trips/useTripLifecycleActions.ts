@@ -21,7 +21,7 @@ import {
 import { useBusyMark } from '../app/useBusyMark';
 
 export interface TripLifecycleOptions {
-  /** The driver's bookings list as the screen holds it. */
+  /** The driver's bookings list as the screen holds it, for the checks before an action. */
   bookings: readonly RiderBookingItem[];
   /** The canceller's name, phone and gender where the trip carries none. */
   identity: DriverIdentity;
@@ -92,7 +92,7 @@ export function useTripLifecycleActions({ bookings, identity }: TripLifecycleOpt
         trip,
         runStart,
         () => checkTripStart(trip, bookings),
-        (uid) => markTripEnroute({ tripId: trip.id, uid, bookings }),
+        (uid) => markTripEnroute({ tripId: trip.id, uid }),
       ),
     [bookings, runStart],
   );
@@ -105,14 +105,14 @@ export function useTripLifecycleActions({ bookings, identity }: TripLifecycleOpt
         runComplete,
         () => checkTripComplete(trip),
         async (uid) => {
-          await completeTrip({ tripId: trip.id, uid, bookings });
+          await completeTrip({ tripId: trip.id, uid });
           // Background work: the trip counts as completed whatever becomes of its chat.
           deleteTripChatThread(trip.id).catch((error: unknown) =>
             console.error('Could not clean up completed trip chat:', error),
           );
         },
       ),
-    [bookings, runComplete],
+    [runComplete],
   );
 
   const handleCancelTrip = useCallback(
@@ -126,13 +126,12 @@ export function useTripLifecycleActions({ bookings, identity }: TripLifecycleOpt
           cancelTrip({
             tripId: trip.id,
             uid,
-            bookings,
             reason,
             sourceRequestId: trip.source_request_id,
             identity,
           }),
       ),
-    [bookings, identity, runCancel],
+    [identity, runCancel],
   );
 
   return {

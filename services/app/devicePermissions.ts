@@ -1,4 +1,4 @@
-// The phone permissions the profile pages show and ask for, and the front-camera capture.
+// The phone permissions the profile pages show and ask for.
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
@@ -48,19 +48,4 @@ export async function openAppSettings(): Promise<void> {
   } catch {
     // Nothing more the app can do.
   }
-}
-
-/**
- * A square photo from the front camera, as a local file address; null when the user cancels or
- * the capture has no file.
- */
-export async function captureFrontCameraPhoto(quality: number): Promise<string | null> {
-  const result = await ImagePicker.launchCameraAsync({
-    cameraType: ImagePicker.CameraType.front,
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality,
-  });
-  if (result.canceled) return null;
-  return result.assets?.[0]?.uri || null;
 }

@@ -19,7 +19,7 @@ import { sendChatMessage, subscribeChatMessages } from './chatMessages';
 import { findChatParticipant } from './chatParticipant';
 import type { ChatMessage } from './chatRecords';
 import { submitUserReport } from './chatReports';
-import { syncThreadAndReadState } from './chatThread';
+import { ChatThreadRefusedError, syncThreadAndReadState } from './chatThread';
 import { CONTENT_MODERATION_WARNING } from './moderation';
 import { subscribeUnreadConversationCount } from './unreadBadge';
 
@@ -99,6 +99,7 @@ describe('opening a conversation', () => {
   test('more unread messages than one batched write holds are all marked', async () => {
     const [me, other] = [newId('me'), newId('other')];
     const threadId = newId('R');
+    await setDoc(doc(db, 'chats', threadId), { participants: [other, me] });
     const seed = writeBatch(db);
     for (let index = 0; index < 501; index += 1) {
       seed.set(doc(messagesOf(threadId)), { receiverId: me, senderId: other, isRead: false });
@@ -247,12 +248,7 @@ describe('finding the other person', () => {
     await setDoc(doc(db, 'chats', `${tripId}_x`), { participants: [driver, me] });
     await profile(driver, { fullName: 'Sipho Dlamini', role: 'driver', gender: 'male' });
 
-    const found = await findChatParticipant({
-      rideId: tripId,
-      threadId: `${tripId}_x`,
-      uid: me,
-      requireMembership: true,
-    });
+    const found = await findChatParticipant({ rideId: tripId, threadId: `${tripId}_x`, uid: me });
     expect(found).toMatchObject({
       refused: false,
       header: { from: 'Durban', to: 'PMB' },
@@ -268,7 +264,6 @@ describe('finding the other person', () => {
       threadId,
       uid: 'mallory',
       recipientId: 'amy',
-      requireMembership: true,
     });
     expect(found).toEqual({ participant: null, header: null, refused: true });
   });
@@ -316,11 +311,12 @@ describe('finding the other person', () => {
       threadId: newId('T'),
       uid: rider,
     });
-    expect(nobody).toEqual({ participant: null, header: null, refused: false });
+    // Nobody, and no thread stored that lists the user: nothing to show.
+    expect(nobody).toEqual({ participant: null, header: null, refused: true });
   });
 });
 
-describe('a thread named from outside', () => {
+describe('a thread reached from a link', () => {
   // What the chat screen does with its route: the thread id by the rule, the person, then the
   // thread sync only once someone was found and the thread was not refused.
   async function openAsScreen(route: Route, uid: string) {
@@ -331,7 +327,6 @@ describe('a thread named from outside', () => {
       threadId,
       uid,
       recipientId: route.recipientId,
-      requireMembership: Boolean(route.chatId),
     });
     if (found.participant && !found.refused) {
       await syncThreadAndReadState({
@@ -346,21 +341,20 @@ describe('a thread named from outside', () => {
 
   // On a trip driven by bob, amy and bob are the pair; mallory is neither.
   interface Case {
-    route: (trip: string, uid: (name: string) => string) => Route;
-    storedParticipants?: string[];
+    route: (trip: string, pair: string, uid: (name: string) => string) => Route;
+    /** The pair's thread is stored, with one message from amy. */
+    stored?: boolean;
     opener: string;
     refused: boolean;
-    /** The thread's participants afterwards, or null when no thread is stored. */
+    /** The pair's thread's participants afterwards, or null when none is stored. */
     after: string[] | null;
   }
-  const pair = (trip: string, uid: (name: string) => string) =>
-    `${trip}_${[uid('amy'), uid('bob')].sort().join('_')}`;
 
   test.each<[string, Case]>([
     [
       'an outsider naming a pair’s thread before it exists, with its other person',
       {
-        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid), recipientId: uid('bob') }),
+        route: (trip, pair, uid) => ({ rideId: trip, chatId: pair, recipientId: uid('bob') }),
         opener: 'mallory',
         refused: true,
         after: null,
@@ -369,7 +363,36 @@ describe('a thread named from outside', () => {
     [
       'an outsider naming a pair’s thread before it exists, the driver found from the trip',
       {
-        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid) }),
+        route: (trip, pair) => ({ rideId: trip, chatId: pair }),
+        opener: 'mallory',
+        refused: true,
+        after: null,
+      },
+    ],
+    [
+      'an outsider giving a pair’s stored thread id as the ride id',
+      {
+        route: (_trip, pair) => ({ rideId: pair, chatId: '' }),
+        stored: true,
+        opener: 'mallory',
+        refused: true,
+        after: ['bob', 'amy'],
+      },
+    ],
+    [
+      'an outsider giving a pair’s stored thread id as the ride id, himself as recipient',
+      {
+        route: (_trip, pair, uid) => ({ rideId: pair, chatId: '', recipientId: uid('mallory') }),
+        stored: true,
+        opener: 'mallory',
+        refused: true,
+        after: ['bob', 'amy'],
+      },
+    ],
+    [
+      'an outsider giving a pair’s thread id as the ride id and chat id before it exists',
+      {
+        route: (_trip, pair, uid) => ({ rideId: pair, chatId: pair, recipientId: uid('bob') }),
         opener: 'mallory',
         refused: true,
         after: null,
@@ -378,7 +401,7 @@ describe('a thread named from outside', () => {
     [
       'one of the pair naming their thread before it exists',
       {
-        route: (trip, uid) => ({ rideId: trip, chatId: pair(trip, uid), recipientId: uid('bob') }),
+        route: (trip, pair, uid) => ({ rideId: trip, chatId: pair, recipientId: uid('bob') }),
         opener: 'amy',
         refused: false,
         after: ['amy', 'bob'],
@@ -387,44 +410,106 @@ describe('a thread named from outside', () => {
     [
       'one of the pair naming their stored thread with a third person as recipient',
       {
-        route: (trip, uid) => ({
-          rideId: trip,
-          chatId: pair(trip, uid),
-          recipientId: uid('mallory'),
-        }),
-        storedParticipants: ['bob', 'amy'],
+        route: (trip, pair, uid) => ({ rideId: trip, chatId: pair, recipientId: uid('mallory') }),
+        stored: true,
         opener: 'amy',
         refused: true,
         after: ['bob', 'amy'],
       },
     ],
     [
-      'the ride’s shared thread before it exists',
+      'one of the pair opening their stored thread from the trip',
       {
-        route: (trip) => ({ rideId: trip, chatId: trip }),
+        route: (trip, _pair, uid) => ({ rideId: trip, chatId: '', recipientId: uid('bob') }),
+        stored: true,
         opener: 'amy',
         refused: false,
         after: ['amy', 'bob'],
       },
     ],
-  ])('%s', async (_case, { route: routeOf, storedParticipants, opener, refused, after }) => {
+  ])('%s', async (_case, { route: routeOf, stored, opener, refused, after }) => {
     const trip = newId('trip');
     const uid = (name: string) => `${name}-${trip}`;
+    const pair = `${trip}_${[uid('amy'), uid('bob')].sort().join('_')}`;
     await setDoc(doc(db, 'trips', trip), { driver_id: uid('bob'), from: 'Durban', to: 'PMB' });
-    const route = routeOf(trip, uid);
-    if (storedParticipants) {
-      await setDoc(doc(db, 'chats', route.chatId), {
+    if (stored) {
+      await setDoc(doc(db, 'chats', pair), {
         rideId: trip,
-        participants: storedParticipants.map(uid),
+        participants: [uid('bob'), uid('amy')],
+      });
+      await addDoc(messagesOf(pair), {
+        senderId: uid('amy'),
+        receiverId: uid('bob'),
+        isRead: false,
       });
     }
 
-    const found = await openAsScreen(route, uid(opener));
+    const found = await openAsScreen(routeOf(trip, pair, uid), uid(opener));
 
     expect(found.refused).toBe(refused);
     if (refused) expect(found.participant).toBeNull();
-    const thread = await readThread(route.chatId);
+    const thread = await readThread(pair);
     expect(thread?.participants ?? null).toEqual(after && after.map(uid));
+    if (stored && opener !== 'bob') {
+      const [message] = (await getDocs(messagesOf(pair))).docs;
+      expect(message.data().isRead).toBe(false);
+    }
+  });
+
+  test('the ride’s shared thread may be created for a ride that exists, and no other', async () => {
+    const trip = newId('trip');
+    const [amy, bob] = [`amy-${trip}`, `bob-${trip}`];
+    await setDoc(doc(db, 'trips', trip), { driver_id: bob, from: 'Durban', to: 'PMB' });
+    const found = await openAsScreen({ rideId: trip, chatId: trip }, amy);
+    expect(found.participant?.id).toBe(bob);
+    expect((await readThread(trip))?.participants).toEqual([amy, bob]);
+
+    const gone = newId('gone');
+    const sync = syncThreadAndReadState({
+      threadId: gone,
+      rideId: gone,
+      uid: amy,
+      participantId: bob,
+    });
+    await expect(sync).rejects.toBeInstanceOf(ChatThreadRefusedError);
+    expect(await readThread(gone)).toBeUndefined();
+  });
+
+  // The screen's check is a hint: a thread taken by others between it and the write is refused
+  // by the write itself.
+  test('opening and sending prove inside the write that the thread is the user’s', async () => {
+    const trip = newId('trip');
+    const [amy, bob, mallory] = [`amy-${trip}`, `bob-${trip}`, `mallory-${trip}`];
+    const pair = `${trip}_${amy}_${bob}`;
+    await setDoc(doc(db, 'chats', pair), { rideId: trip, participants: [bob, amy] });
+    const asMallory = { threadId: pair, rideId: trip, uid: mallory, participantId: bob };
+
+    await expect(syncThreadAndReadState(asMallory)).rejects.toBeInstanceOf(ChatThreadRefusedError);
+    await expect(
+      sendChatMessage({
+        threadId: pair,
+        rideId: trip,
+        senderId: mallory,
+        receiverId: bob,
+        text: 'Hi',
+      }),
+    ).rejects.toBeInstanceOf(ChatThreadRefusedError);
+    // Another pair's thread not stored yet cannot be created by someone outside it either.
+    const other = `${trip}_${bob}_zed-${trip}`;
+    await expect(
+      sendChatMessage({
+        threadId: other,
+        rideId: trip,
+        senderId: mallory,
+        receiverId: bob,
+        text: 'Hi',
+      }),
+    ).rejects.toBeInstanceOf(ChatThreadRefusedError);
+
+    expect(await readThread(pair)).toEqual({ rideId: trip, participants: [bob, amy] });
+    expect((await getDocs(messagesOf(pair))).size).toBe(0);
+    expect(await readThread(other)).toBeUndefined();
+    expect((await getDocs(messagesOf(other))).size).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { buildChatThreadId, mayOpenNamedThread } from './chatId';
+import { buildChatThreadId, mayOpenThread, participantsAfterWrite } from './chatId';
 
 describe('buildChatThreadId', () => {
   test.each([
@@ -60,19 +60,84 @@ describe('buildChatThreadId', () => {
   });
 });
 
-describe('mayOpenNamedThread', () => {
+describe('mayOpenThread', () => {
+  // amy opens, on ride R1 unless the case says otherwise; amy and zoe are a pair, bob and zoe
+  // another. Links may carry any ride id, even one that spells another pair's thread id.
   test.each([
-    // [case, stored participants (null: none stored), thread id, other person, may open]
-    ['the pair’s own thread, not stored yet', null, 'R1_amy_zoe', 'zoe', true],
-    ['a pair’s thread that the user is not in, not stored yet', null, 'R1_bob_zoe', 'zoe', false],
-    ['the same pair on another ride, not stored yet', null, 'R2_amy_zoe', 'zoe', false],
-    ['the ride’s shared thread, not stored yet', null, 'R1', 'zoe', true],
-    ['a stored thread listing both', ['zoe', 'amy'], 'T9', 'zoe', true],
-    ['a stored thread without the user', ['bob', 'zoe'], 'R1_amy_zoe', 'zoe', false],
-    ['a stored thread without the other person', ['amy', 'bob'], 'R1_amy_zoe', 'zoe', false],
-  ])('%s', (_case, participants, threadId, participantId, expected) => {
+    // [case, stored participants (null: none stored), ride id, thread id, other person, ride stored, may open]
+    ['the pair’s own thread, not stored yet', null, 'R1', 'R1_amy_zoe', 'zoe', true, true],
+    [
+      'a pair’s thread that the user is not in, not stored yet',
+      null,
+      'R1',
+      'R1_bob_zoe',
+      'zoe',
+      true,
+      false,
+    ],
+    ['the same pair on another ride, not stored yet', null, 'R1', 'R2_amy_zoe', 'zoe', true, false],
+    ['the ride’s shared thread, not stored yet', null, 'R1', 'R1', 'zoe', true, true],
+    [
+      'another pair’s thread id given as the ride id, not stored yet',
+      null,
+      'R1_bob_zoe',
+      'R1_bob_zoe',
+      'zoe',
+      false,
+      false,
+    ],
+    ['a stored thread listing both', ['zoe', 'amy'], 'R1', 'T9', 'zoe', true, true],
+    ['a stored thread without the user', ['bob', 'zoe'], 'R1', 'R1_amy_zoe', 'zoe', true, false],
+    [
+      'a stored thread without the other person',
+      ['amy', 'bob'],
+      'R1',
+      'R1_amy_zoe',
+      'zoe',
+      true,
+      false,
+    ],
+    [
+      'another pair’s stored thread as the ride id',
+      ['bob', 'zoe'],
+      'R1_bob_zoe',
+      'R1_bob_zoe',
+      'zoe',
+      true,
+      false,
+    ],
+    [
+      'another pair’s stored thread, the user as the other person',
+      ['bob', 'zoe'],
+      'R1_bob_zoe',
+      'R1_bob_zoe',
+      'amy',
+      true,
+      false,
+    ],
+    ['a stored shared thread of others', ['bob', 'zoe'], 'R1', 'R1', 'zoe', true, false],
+    [
+      'the user’s own stored thread with nobody else named',
+      ['amy', 'zoe'],
+      'R1',
+      'R1_amy_zoe',
+      '',
+      true,
+      false,
+    ],
+  ])('%s', (_case, participants, rideId, threadId, participantId, rideExists, expected) => {
     expect(
-      mayOpenNamedThread({ threadId, rideId: 'R1', uid: 'amy', participantId, participants }),
+      mayOpenThread({ threadId, rideId, uid: 'amy', participantId, participants, rideExists }),
     ).toBe(expected);
+  });
+
+  test('a write puts the user first and takes nobody out', () => {
+    expect(participantsAfterWrite('amy', 'zoe', null)).toEqual(['amy', 'zoe']);
+    expect(participantsAfterWrite('amy', 'zoe', ['zoe', 'amy'])).toEqual(['amy', 'zoe']);
+    expect(participantsAfterWrite('amy', 'zoe', ['zoe', 'amy', 'bob'])).toEqual([
+      'amy',
+      'zoe',
+      'bob',
+    ]);
   });
 });

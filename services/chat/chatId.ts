@@ -52,7 +52,7 @@ export function buildChatThreadId(
   return rideId;
 }
 
-export interface NamedThreadClaim {
+export interface ThreadClaim {
   threadId: string;
   rideId: string;
   uid: string;
@@ -60,25 +60,41 @@ export interface NamedThreadClaim {
   participantId: string;
   /** The stored thread's participants, or null when no thread is stored under the id. */
   participants: readonly string[] | null;
+  /** A trip or a ride request is stored under the ride id. */
+  rideExists: boolean;
 }
 
 /**
- * Whether a thread id that came from outside (a link, an inbox row, a tapped notification) may be
- * opened, and so written, as the conversation of the user with the other person. A stored thread
- * is theirs only when it lists them both. A thread not stored yet may only be created under the
- * id this rule forms for the two of them on this ride, or as the ride's shared thread: otherwise
- * anyone could take the thread id of another pair before its first message.
+ * Whether the user may open, and so write, the thread as the conversation with the other person,
+ * whichever way its id was reached (route parameters, an inbox row, a tapped notification). A
+ * stored thread is theirs only when it lists them both. A thread not stored yet may only be
+ * created under the id this rule forms for the two of them on this ride, or as the shared thread
+ * of a ride that exists: otherwise anyone could take the thread id of another pair before its
+ * first message.
  */
-export function mayOpenNamedThread({
+export function mayOpenThread({
   threadId,
   rideId,
   uid,
   participantId,
   participants,
-}: NamedThreadClaim): boolean {
+  rideExists,
+}: ThreadClaim): boolean {
+  if (!participantId || participantId === uid) return false;
   if (participants) return participants.includes(uid) && participants.includes(participantId);
-  return (
-    threadId === rideId ||
-    threadId === buildChatThreadId({ rideId, recipientId: participantId }, uid)
-  );
+  if (threadId === rideId) return rideExists;
+  return threadId === buildChatThreadId({ rideId, recipientId: participantId }, uid);
+}
+
+/**
+ * The participants an opening or a send writes: the user first, then the other person, and any
+ * other uid the stored thread holds, so that no write takes anybody out of a thread.
+ */
+export function participantsAfterWrite(
+  uid: string,
+  participantId: string,
+  stored: readonly string[] | null,
+): string[] {
+  const others = (stored ?? []).filter((id) => id !== uid && id !== participantId);
+  return [uid, participantId, ...others];
 }

@@ -6,13 +6,14 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
-  setDoc,
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
 import { createRecordCache } from '../app/liveRecords';
 import { CHATS, MESSAGES, readChatMessage, type ChatMessage } from './chatRecords';
+import { writeOwnThread } from './chatThread';
 import { getContentModerationWarning } from './moderation';
 
 /** The thread's messages, oldest first, on every change. */
@@ -38,8 +39,9 @@ export interface SendChatMessageArgs {
 }
 
 /**
- * Brings the thread up to date with the message, then stores the message. A thread update that
- * succeeded stays when the message itself fails.
+ * Brings the thread up to date with the message, once it is proven to be the sender's thread with
+ * the receiver, then stores the message. A thread update that succeeded stays when the message
+ * itself fails.
  */
 export async function sendChatMessage({
   threadId,
@@ -53,15 +55,12 @@ export async function sendChatMessage({
   const warning = getContentModerationWarning(message);
   if (warning) throw new Error(warning);
   const threadRef = doc(db, CHATS, threadId);
-  await setDoc(
-    threadRef,
-    {
-      rideId,
-      lastMessage: message,
-      updatedAt: serverTimestamp(),
-      participants: [senderId, receiverId],
-    },
-    { merge: true },
+  await runTransaction(db, (transaction) =>
+    writeOwnThread(
+      transaction,
+      { threadId, rideId, uid: senderId, participantId: receiverId },
+      { lastMessage: message, updatedAt: serverTimestamp() },
+    ),
   );
   await addDoc(collection(threadRef, MESSAGES), {
     text: message,

@@ -6,7 +6,7 @@ import { db } from '../app/firebase';
 import { asRecord, cleanText, firstCleanText } from '../app/text';
 import { RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
 import { PLACEHOLDER_USER_NAME, type VehicleInfo } from '../profile/profile';
-import { isUsableDocumentId, mayOpenNamedThread } from './chatId';
+import { isUsableDocumentId, mayOpenThread } from './chatId';
 import {
   CHATS,
   DEFAULT_PARTICIPANT_ROLE,
@@ -37,11 +37,18 @@ export interface ChatRouteHeader {
 export interface ChatParticipantSearch {
   participant: ChatParticipant | null;
   header: ChatRouteHeader | null;
-  /** The thread was named from outside and is not the user's with that person: not opened. */
+  /**
+   * The thread is not shown to the user: it is stored without him, it is not his with the person
+   * found, or it is not stored and nobody was found.
+   */
   refused: boolean;
 }
 
-const REFUSED: ChatParticipantSearch = { participant: null, header: null, refused: true };
+export const REFUSED_SEARCH: ChatParticipantSearch = {
+  participant: null,
+  header: null,
+  refused: true,
+};
 
 const TRIP_DRIVER_FIELDS = ['driverId', 'driver_id', 'driver_uid'];
 const TRIP_RIDER_FIELDS = ['riderId', 'rider_id', 'rider_uid'];
@@ -120,36 +127,34 @@ export interface FindChatParticipantArgs {
   threadId: string;
   uid: string;
   recipientId?: string;
-  /**
-   * The thread id came from outside (a link, the inbox, a notification): open it only as the
-   * user's own thread with the person found (see `mayOpenNamedThread`).
-   */
-  requireMembership?: boolean;
 }
 
+/**
+ * The other person of the conversation, found as the chat screen finds them, and whether the user
+ * may see the thread at all. This is the screen's check; the writes prove it again
+ * (`writeOwnThread`).
+ */
 export async function findChatParticipant({
   rideId,
   threadId,
   uid,
   recipientId,
-  requireMembership = false,
 }: FindChatParticipantArgs): Promise<ChatParticipantSearch> {
   let candidate = usableCandidate(cleanText(recipientId), uid);
   let header: ChatRouteHeader | null = null;
   let participants: string[] | null = null;
 
-  if (!candidate || requireMembership) {
-    const threadSnapshot = await getDoc(doc(db, CHATS, threadId));
-    if (threadSnapshot.exists()) {
-      participants = readChatThread(threadId, threadSnapshot.data()).participants;
-      if (requireMembership && !participants.includes(uid)) return REFUSED;
-      if (!candidate) {
-        candidate = usableCandidate(participants.find((id) => id !== uid) ?? '', uid);
-      }
+  const threadSnapshot = await getDoc(doc(db, CHATS, threadId));
+  if (threadSnapshot.exists()) {
+    participants = readChatThread(threadId, threadSnapshot.data()).participants;
+    if (!participants.includes(uid)) return REFUSED_SEARCH;
+    if (!candidate) {
+      candidate = usableCandidate(participants.find((id) => id !== uid) ?? '', uid);
     }
   }
 
   const tripSnapshot = await getDoc(doc(db, TRIPS, rideId));
+  let rideExists = tripSnapshot.exists();
   let requestRead = false;
   if (tripSnapshot.exists()) {
     header = readRouteHeader(tripSnapshot.data());
@@ -157,12 +162,14 @@ export async function findChatParticipant({
   } else if (candidate) {
     requestRead = true;
     const requestSnapshot = await getDoc(doc(db, RIDE_REQUESTS, rideId));
+    rideExists = requestSnapshot.exists();
     if (requestSnapshot.exists()) header = readRequestRouteHeader(requestSnapshot.data());
   }
 
   if (!candidate && !requestRead) {
     const requestSnapshot = await getDoc(doc(db, RIDE_REQUESTS, rideId));
     if (requestSnapshot.exists()) {
+      rideExists = true;
       header = readRequestRouteHeader(requestSnapshot.data());
       candidate = usableCandidate(pickRequestCandidate(requestSnapshot.data(), uid), uid);
     }
@@ -176,12 +183,12 @@ export async function findChatParticipant({
     candidate = usableCandidate(pickMessageCandidate(messages, uid), uid);
   }
 
-  if (!candidate) return { participant: null, header, refused: false };
+  if (!candidate)
+    return participants ? { participant: null, header, refused: false } : REFUSED_SEARCH;
   if (
-    requireMembership &&
-    !mayOpenNamedThread({ threadId, rideId, uid, participantId: candidate, participants })
+    !mayOpenThread({ threadId, rideId, uid, participantId: candidate, participants, rideExists })
   ) {
-    return REFUSED;
+    return REFUSED_SEARCH;
   }
   const profile = await getDoc(doc(db, PUBLIC_PROFILES, candidate));
   return {

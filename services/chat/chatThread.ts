@@ -1,8 +1,19 @@
 // Opening a conversation: the thread record and the read marks of what the user has received.
-import { collection, doc, getDocs, query, setDoc, where, writeBatch } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDocs,
+  query,
+  runTransaction,
+  where,
+  writeBatch,
+  type Transaction,
+} from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { CHATS, MESSAGES, isUnreadMessage } from './chatRecords';
+import { RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
+import { mayOpenThread, participantsAfterWrite } from './chatId';
+import { CHATS, MESSAGES, isUnreadMessage, readChatThread } from './chatRecords';
 
 /** A batched write takes at most 500 writes. */
 const READ_MARK_BATCH_SIZE = 500;
@@ -12,6 +23,48 @@ export interface ChatThreadArgs {
   rideId: string;
   uid: string;
   participantId: string;
+}
+
+export const CHAT_THREAD_REFUSED_MESSAGE = 'This conversation is not available.';
+
+/** The thread is not the user's conversation with that person: nothing was written. */
+export class ChatThreadRefusedError extends Error {
+  constructor() {
+    super(CHAT_THREAD_REFUSED_MESSAGE);
+    this.name = 'ChatThreadRefusedError';
+  }
+}
+
+/**
+ * Inside a transaction: proves that the thread is the user's with the other person (see
+ * `mayOpenThread`) against what is stored now, then merge-writes the fields with the participants.
+ */
+export async function writeOwnThread(
+  transaction: Transaction,
+  { threadId, rideId, uid, participantId }: ChatThreadArgs,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const threadRef = doc(db, CHATS, threadId);
+  const thread = await transaction.get(threadRef);
+  const participants = thread.exists()
+    ? readChatThread(threadId, thread.data()).participants
+    : null;
+  let rideExists = false;
+  if (!participants && threadId === rideId) {
+    const [trip, request] = [
+      await transaction.get(doc(db, TRIPS, rideId)),
+      await transaction.get(doc(db, RIDE_REQUESTS, rideId)),
+    ];
+    rideExists = trip.exists() || request.exists();
+  }
+  if (!mayOpenThread({ threadId, rideId, uid, participantId, participants, rideExists })) {
+    throw new ChatThreadRefusedError();
+  }
+  transaction.set(
+    threadRef,
+    { ...fields, rideId, participants: participantsAfterWrite(uid, participantId, participants) },
+    { merge: true },
+  );
 }
 
 /** Marks the given messages of a thread read, in as few batched writes as the limit allows. */
@@ -27,7 +80,8 @@ export async function markMessagesRead(threadId: string, messageIds: readonly st
 
 /**
  * Creates the thread when missing (the user first, then the other person) and marks read every
- * received message that is still unread.
+ * received message that is still unread; refused with `ChatThreadRefusedError` when the thread is
+ * not the user's with that person.
  */
 export async function syncThreadAndReadState({
   threadId,
@@ -35,11 +89,8 @@ export async function syncThreadAndReadState({
   uid,
   participantId,
 }: ChatThreadArgs): Promise<void> {
-  await setDoc(
-    doc(db, CHATS, threadId),
-    { rideId, participants: [uid, participantId] },
-    { merge: true },
-  );
+  const args = { threadId, rideId, uid, participantId };
+  await runTransaction(db, (transaction) => writeOwnThread(transaction, args, {}));
   const received = await getDocs(
     query(collection(db, CHATS, threadId, MESSAGES), where('receiverId', '==', uid)),
   );

@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
-import { getMetadata, listAll, ref } from 'firebase/storage';
+import { getMetadata, listAll, ref, type FirebaseStorage } from 'firebase/storage';
 
 import { getCloudStorage } from '../app/cloudStorage';
 import { auth, db } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
+import { UPLOAD_REFUSALS } from '../app/uploadFiles';
 import { submitDriverApplication, uploadDriverDocument } from './driverApplication';
 import {
   EMPTY_DRIVER_DRAFT,
@@ -97,12 +98,14 @@ const alertPath = (uid: string, type: string) => `drivers/${uid}/alerts/${type}`
 const ALERT_TYPES = ['driver_approved', 'driver_rejected', 'driver_suspended'];
 
 async function objectNames(uid: string): Promise<string[]> {
-  const { items } = await listAll(ref(await getCloudStorage(), `driver_documents/${uid}`));
+  const { items } = await listAll(ref(storage, `driver_documents/${uid}`));
   return items.map((item) => item.name).sort();
 }
 
 let uid = '';
+let storage: FirebaseStorage;
 beforeAll(async () => {
+  storage = await getCloudStorage();
   const address = `applicant${Date.now().toString(36)}@example.com`;
   uid = (await createUserWithEmailAndPassword(auth, address, 'Lifts4all!')).user.uid;
 });
@@ -132,9 +135,7 @@ describe('uploadDriverDocument', () => {
       const [, millis] = /^driver_licence_url-(\d+)-my_licence__1_\.pdf$/.exec(name) ?? [];
       expect(Number(millis)).toBeGreaterThanOrEqual(before);
       expect(Number(millis)).toBeLessThanOrEqual(Date.now());
-      const metadata = await getMetadata(
-        ref(await getCloudStorage(), `driver_documents/${uid}/${name}`),
-      );
+      const metadata = await getMetadata(ref(storage, `driver_documents/${uid}/${name}`));
       expect(metadata.contentType).toBe('application/pdf');
     }
     expect(first).toContain(encodeURIComponent(`driver_documents/${uid}/driver_licence_url-`));
@@ -146,7 +147,26 @@ describe('uploadDriverDocument', () => {
       uri: `data:image/png;base64,${Buffer.from('png').toString('base64')}`,
     });
     const name = decodeURIComponent(new URL(url).pathname.split('/o/')[1]);
-    expect((await getMetadata(ref(await getCloudStorage(), name))).contentType).toBe('image/png');
+    expect((await getMetadata(ref(storage, name))).contentType).toBe('image/png');
+  });
+
+  // What reaches the upload is checked again with the bytes in hand, whatever the picker let by.
+  test.each([
+    ['a page', 'id_document_url', 'notes.html', 'text/html', '<p>hi</p>', UPLOAD_REFUSALS.document],
+    [
+      'an empty PDF',
+      'driver_licence_url',
+      'empty.pdf',
+      'application/pdf',
+      '',
+      UPLOAD_REFUSALS.empty,
+    ],
+    ['a video as the selfie', 'selfie_url', 'clip.mp4', 'video/mp4', 'mp4', UPLOAD_REFUSALS.photo],
+  ] as const)('%s is refused and nothing is stored', async (_, kind, name, type, body, refusal) => {
+    const owner = `${uid}-refused-${kind}`;
+    const file = { name, uri: `data:${type};base64,${Buffer.from(body).toString('base64')}` };
+    await expect(uploadDriverDocument(owner, kind, file)).rejects.toThrow(refusal);
+    expect(await objectNames(owner)).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { deleteDoc, deleteField, doc, serverTimestamp, updateDoc } from 'firebas
 import { uploadObject } from '../app/cloudStorage';
 import { db } from '../app/firebase';
 import { requireNetworkConnection } from '../app/network';
-import { cleanText } from '../app/text';
+import { requireUploadable } from '../app/uploadFiles';
 import { syncPublicProfile } from '../profile/profile';
 import {
   buildApplicationFields,
@@ -18,16 +18,18 @@ import {
   driverDocumentPath,
 } from './driverApplicationRecords';
 
-const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
-
-/** Reads the local file and stores it as a new object; gives the object's download address. */
+/**
+ * Reads the local file and stores it as a new object, under the content type its check gives;
+ * gives the object's download address. A file the check refuses (the selfie must be a photo, a
+ * document a PDF or a picture, neither empty) fails with the refusal's text, and nothing is stored.
+ */
 export async function uploadDriverDocument(
   uid: string,
   kind: DriverDocumentKind,
   file: DriverDocumentFile,
 ): Promise<string> {
   const bytes = await (await fetch(file.uri)).blob();
-  const contentType = cleanText(file.mimeType) || cleanText(bytes.type) || FALLBACK_CONTENT_TYPE;
+  const contentType = requireUploadable(kind === 'selfie_url' ? 'photo' : 'document', file, bytes);
   return uploadObject(driverDocumentPath(uid, kind, file.name, Date.now()), bytes, contentType);
 }
 

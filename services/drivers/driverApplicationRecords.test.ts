@@ -69,6 +69,43 @@ describe('validateDriverApplication', () => {
     ]);
   });
 
+  // Values typed, or stored before the bounds, that are longer than a user would write.
+  test.each([
+    [
+      'the bounds themselves',
+      { numberPlate: 'C'.repeat(15), carModel: 'm'.repeat(50), carColor: 'c'.repeat(30) },
+      {},
+      {},
+    ],
+    [
+      'a plate, a model and a colour past them',
+      { numberPlate: 'C'.repeat(16), carModel: 'm'.repeat(51), carColor: 'c'.repeat(10_499) },
+      {},
+      {
+        numberPlate: 'Please keep the number plate to 15 characters or fewer.',
+        carModel: 'Please keep the car model to 50 characters or fewer.',
+        carColor: 'Please keep the car color to 30 characters or fewer.',
+      },
+    ],
+    [
+      'account details past theirs',
+      {},
+      { firstName: 'T'.repeat(51), phone: '0'.repeat(21) },
+      {
+        editableName: 'Please keep your name to 50 characters or fewer.',
+        editablePhone: 'Please keep your phone number to 20 characters or fewer.',
+      },
+    ],
+  ])('%s', (_case, draftChange, applicantChange, errors) => {
+    expect(
+      validateDriverApplication(
+        { ...applicant, ...applicantChange },
+        { ...filled, ...draftChange },
+        '',
+      ).errors,
+    ).toEqual(errors);
+  });
+
   const ID_ERROR = 'ID number must be exactly 13 digits.';
   test.each([
     ['90010158000861', ID_ERROR],

@@ -2,14 +2,17 @@
 import { isValidEmail } from '../accounts/authErrors';
 import { formatPlainDecimal, readSeatsText } from '../app/formNumbers';
 import { asRecord, cleanText, type AnyRecord } from '../app/text';
-import type { AccountFieldKey, LoadedProfile } from '../profile/accountDetails';
+import type { PickedFile } from '../app/uploadFiles';
+import { checkTextLength } from '../app/textLimits';
+import {
+  accountLengthErrors,
+  withoutEmptyErrors,
+  type AccountFieldKey,
+  type LoadedProfile,
+} from '../profile/accountDetails';
 
-/** A picked or captured file before upload. */
-export interface DriverDocumentFile {
-  name: string;
-  uri: string;
-  mimeType?: string;
-}
+/** A picked or captured file before upload, its type checked. */
+export type DriverDocumentFile = PickedFile;
 
 /** The application fields that hold an uploaded file's address; also the objects' name prefix. */
 export type DriverDocumentKind =
@@ -40,6 +43,7 @@ export const ACCOUNT_FIELD_KEYS: readonly AccountFieldKey[] = [
   'editableName',
   'editableSurname',
   'editableEmail',
+  'editablePhone',
   'editableGender',
 ];
 
@@ -179,7 +183,8 @@ export interface DriverApplicationValues {
   seats: number;
 }
 
-const ID_NUMBER = /^[0-9]{13}$/;
+export const ID_NUMBER_LENGTH = 13;
+const ID_NUMBER = new RegExp(`^[0-9]{${ID_NUMBER_LENGTH}}$`);
 
 /**
  * Every field checked at once, in the form's order, one message per key; the trimmed values for
@@ -207,11 +212,15 @@ export function validateDriverApplication(
   if (!email) errors.editableEmail = 'Please add your email address in Account Info.';
   else if (!isValidEmail(email)) errors.editableEmail = 'Please enter a valid email address.';
   if (!gender) errors.editableGender = 'Please choose your gender in Account Info.';
+  Object.assign(errors, accountLengthErrors(applicant));
   if (!numberPlate) errors.numberPlate = 'Please enter your number plate.';
+  else errors.numberPlate = checkTextLength('numberPlate', numberPlate);
   if (!idNumber) errors.idNumber = 'Please enter your ID number.';
   else if (!ID_NUMBER.test(idNumber)) errors.idNumber = 'ID number must be exactly 13 digits.';
   if (!carModel) errors.carModel = 'Please enter your car model.';
+  else errors.carModel = checkTextLength('carModel', carModel);
   if (!carColor) errors.carColor = 'Please enter your car color.';
+  else errors.carColor = checkTextLength('carColor', carColor);
   if (!draft.files.idDocument && !draft.saved.idDocument) {
     errors.idDocument = 'Please upload your ID document.';
   }
@@ -227,7 +236,7 @@ export function validateDriverApplication(
   }
 
   return {
-    errors,
+    errors: withoutEmptyErrors(errors),
     values: {
       firstName,
       surname,

@@ -10,6 +10,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
+import { refuseWrites } from '@/tooling/refusedWrites';
 import { readChatThread } from '../chat/chatRecords';
 import { deleteChatThread } from './inboxActions';
 import {
@@ -189,7 +190,7 @@ describe('deleting a conversation', () => {
       timestamp: at(index % 60),
     }));
 
-  test('451 messages go in batches of 450 and 1, then the thread', async () => {
+  test('451 messages go in batches of 450 and 1, the thread with the last', async () => {
     const threadId = newId('T');
     await seedThread(threadId, { participants: ['a', 'b'] }, messages(451));
     jest.mocked(writeBatch).mockClear();
@@ -226,5 +227,45 @@ describe('deleting a conversation', () => {
 
     expect((await getDocs(messagesOf(threadId))).size).toBe(1);
     expect((await getDoc(doc(db, 'chats', threadId))).exists()).toBe(true);
+  });
+
+  // The row comes back only for a thread that still has its messages, and a retry needs the row.
+  test('a refused thread delete leaves the conversation listed, and a retry deletes it', async () => {
+    const [me, other] = [newId('me'), newId('other')];
+    const threadId = newId('T');
+    await seedThread(threadId, { participants: [other, me], lastMessage: 'Bye' }, [
+      { text: 'Hi', senderId: other, receiverId: me, isRead: true, timestamp: at(1) },
+      { text: 'Bye', senderId: me, receiverId: other, isRead: true, timestamp: at(2) },
+    ]);
+    const refusal = await refuseWrites(`chats/${threadId}`, 'delete');
+    // The SDK warns of the refused write stream.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: InboxChatItem[][] = [];
+    const stop = subscribeInboxChats(
+      me,
+      (rows) => seen.push(rows),
+      (error) => {
+        throw error;
+      },
+    );
+    try {
+      await expect(deleteChatThread(threadId)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await refusal.refusedCommits()).toBe(1);
+      expect((await getDocs(messagesOf(threadId))).size).toBe(2);
+      // The SDK rolls its local delete back; the rows built after it still list the thread.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(seen.at(-1)?.map((row) => [row.id, row.lastMessage])).toEqual([[threadId, 'Bye']]);
+
+      await refusal.lift();
+      await deleteChatThread(threadId);
+      expect((await getDocs(messagesOf(threadId))).size).toBe(0);
+      expect((await getDoc(doc(db, 'chats', threadId))).exists()).toBe(false);
+    } finally {
+      stop();
+      await refusal.lift();
+      warn.mockRestore();
+    }
   });
 });

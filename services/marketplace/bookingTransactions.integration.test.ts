@@ -9,8 +9,8 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { openFirestoreClients } from '../bench/clients';
-import { loseCommitAnswers } from '../bench/lostCommitAnswer';
+import { openFirestoreClients } from '@/tooling/clients';
+import { loseCommitAnswers } from '@/tooling/lostCommitAnswer';
 import {
   bookPostedTrip,
   bookSeat,

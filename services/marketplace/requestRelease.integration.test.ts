@@ -1,7 +1,7 @@
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { openFirestoreClients } from '../bench/clients';
+import { openFirestoreClients } from '@/tooling/clients';
 import { matchRideRequest, releaseRideRequest, REQUEST_REFUSALS } from './requestTransactions';
 
 afterAll(() => terminate(db));

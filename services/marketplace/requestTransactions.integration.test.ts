@@ -1,8 +1,8 @@
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { openFirestoreClients } from '../bench/clients';
-import { loseCommitAnswers } from '../bench/lostCommitAnswer';
+import { openFirestoreClients } from '@/tooling/clients';
+import { loseCommitAnswers } from '@/tooling/lostCommitAnswer';
 import type { TransactionContext } from './bookingTransactions';
 import {
   cancelRideRequest,

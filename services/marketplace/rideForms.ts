@@ -1,5 +1,6 @@
 // The checks of the Post Trip and Request Ride forms: every field at once, one text per field.
 import { readPriceText, readSeatsText } from '../app/formNumbers';
+import { checkTextLength } from '../app/textLimits';
 import { checkDeparture } from './rideDateTime';
 
 export const FORM_FIX_MESSAGE = 'Please fix the highlighted fields.';
@@ -16,20 +17,23 @@ export interface Departure {
   chosen: boolean;
 }
 
-export type TripField = 'from' | 'to' | 'dateTime' | 'price' | 'seats';
+export type TripField = 'from' | 'to' | 'dateTime' | 'price' | 'seats' | 'notes';
 
 export interface TripFormValues {
   from: string;
   to: string;
   price: string;
   seats: string;
+  notes: string;
   departure: Departure;
 }
 
 export function validateTripForm(values: TripFormValues, now = new Date()): FormErrors<TripField> {
   const errors: FormErrors<TripField> = {};
   if (!values.from.trim()) errors.from = 'Please enter the pickup location.';
+  else errors.from = checkTextLength('pickup', values.from);
   if (!values.to.trim()) errors.to = 'Please enter the destination.';
+  else errors.to = checkTextLength('destination', values.to);
   const departure = checkDeparture('trip', values.departure.chosen, values.departure.moment, now);
   if (departure) errors.dateTime = departure;
   if (!values.price.trim()) errors.price = 'Please enter the price, or 0 if the trip is free.';
@@ -37,15 +41,17 @@ export function validateTripForm(values: TripFormValues, now = new Date()): Form
     errors.price = 'Price must be free or a valid number.';
   if (!values.seats.trim()) errors.seats = 'Please enter how many seats are available.';
   else if (readSeatsText(values.seats) === null) errors.seats = SEATS_RULE;
+  errors.notes = checkTextLength('driverNote', values.notes);
   return errors;
 }
 
-export type RequestField = 'from' | 'to' | 'dateTime' | 'seats';
+export type RequestField = 'from' | 'to' | 'dateTime' | 'seats' | 'notes';
 
 export interface RequestFormValues {
   from: string;
   to: string;
   seats: string;
+  notes: string;
   departure: Departure;
 }
 
@@ -55,7 +61,9 @@ export function validateRequestForm(
 ): FormErrors<RequestField> {
   const errors: FormErrors<RequestField> = {};
   if (!values.from.trim()) errors.from = 'Please enter your pickup location.';
+  else errors.from = checkTextLength('pickup', values.from);
   if (!values.to.trim()) errors.to = 'Please enter your destination.';
+  else errors.to = checkTextLength('destination', values.to);
   const departure = checkDeparture(
     'request',
     values.departure.chosen,
@@ -65,5 +73,6 @@ export function validateRequestForm(
   if (departure) errors.dateTime = departure;
   if (!values.seats.trim()) errors.seats = 'Please enter how many seats you need.';
   else if (readSeatsText(values.seats) === null) errors.seats = SEATS_RULE;
+  errors.notes = checkTextLength('notes', values.notes);
   return errors;
 }

@@ -9,8 +9,8 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { openFirestoreClients } from '../bench/clients';
-import { beforeNextCommit, clearBeforeCommit, runIds } from '../bench/commitHook';
+import { openFirestoreClients } from '@/tooling/clients';
+import { beforeNextCommit, clearBeforeCommit, runIds } from '@/tooling/commitHook';
 import { matchRideRequest } from './requestTransactions';
 import {
   postRideRequest,
@@ -21,7 +21,7 @@ import {
 
 jest.mock('firebase/firestore', () =>
   jest
-    .requireActual<typeof import('../bench/commitHook')>('../bench/commitHook')
+    .requireActual<typeof import('@/tooling/commitHook')>('@/tooling/commitHook')
     .withCommitHook(jest.requireActual('firebase/firestore')),
 );
 

@@ -15,7 +15,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { openFirestoreClients } from '../bench/clients';
+import { openFirestoreClients } from '@/tooling/clients';
 import { setActiveChatId } from '../chat/activeChat';
 import { syncTripSnapshots } from '../trips/tripLifecycle';
 import { openRideNotificationListeners } from './rideNotificationListeners';

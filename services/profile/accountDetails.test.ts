@@ -228,6 +228,21 @@ describe('validateAccountDetails', () => {
     ],
     ['no gender', { gender: '' as const }, { editableGender: 'Please choose male or female.' }],
     [
+      'a name and a surname of 50 characters',
+      { firstName: 'a'.repeat(50), surname: 'b'.repeat(50) },
+      {},
+    ],
+    ['a phone of 20 characters between blanks', { phone: ` ${'+27 82 123 4567 890'} ` }, {}],
+    [
+      'a name, a surname and a phone past their bounds',
+      { firstName: 'a'.repeat(51), surname: 'b'.repeat(10_000), phone: '0'.repeat(21) },
+      {
+        editableName: 'Please keep your name to 50 characters or fewer.',
+        editableSurname: 'Please keep your surname to 50 characters or fewer.',
+        editablePhone: 'Please keep your phone number to 20 characters or fewer.',
+      },
+    ],
+    [
       'everything empty',
       EMPTY_ACCOUNT_DETAILS,
       {

@@ -1,6 +1,7 @@
 // The profile tab's copy of the user's record and the account details that its Profile page edits.
 import { isValidEmail } from '../accounts/authErrors';
 import { asRecord, cleanText, firstCleanText, type AnyRecord } from '../app/text';
+import { checkTextLength } from '../app/textLimits';
 import { getDriverStatus } from '../drivers/driverStatus';
 import { getProfileGender, getProfileName, getProfilePhone, type UserRole } from './profile';
 
@@ -64,7 +65,7 @@ export const EMPTY_ACCOUNT_DETAILS: AccountDetails = {
 };
 
 export type AccountFieldKey =
-  'editableName' | 'editableSurname' | 'editableEmail' | 'editableGender';
+  'editableName' | 'editableSurname' | 'editableEmail' | 'editablePhone' | 'editableGender';
 export type AccountFieldErrors = Partial<Record<AccountFieldKey, string>>;
 
 /** The errors without `key`'s; the same object when it has none, so a state update is skipped. */
@@ -76,6 +77,15 @@ export function withoutFieldError<E extends Partial<Record<string, string>>>(
   const next = { ...errors };
   delete next[key];
   return next;
+}
+
+/** The errors without the keys that hold no text, so that every key left names a failure. */
+export function withoutEmptyErrors<E extends Partial<Record<string, string>>>(errors: E): E {
+  const kept = { ...errors };
+  for (const key of Object.keys(kept) as (keyof E)[]) {
+    if (!kept[key]) delete kept[key];
+  }
+  return kept;
 }
 
 function emailLocalPart(email: string | null): string {
@@ -223,6 +233,20 @@ export interface AccountDetailsUpdate {
   gender: Gender;
 }
 
+/**
+ * The account details the user types, each within its bound. Both the Profile page and the
+ * driver application, which attaches them, check them.
+ */
+export function accountLengthErrors(
+  details: Pick<AccountDetails, 'firstName' | 'surname' | 'phone'>,
+): AccountFieldErrors {
+  return withoutEmptyErrors({
+    editableName: checkTextLength('firstName', details.firstName),
+    editableSurname: checkTextLength('surname', details.surname),
+    editablePhone: checkTextLength('phone', details.phone),
+  });
+}
+
 /** Every field checked at once; the trimmed values when all pass. */
 export function validateAccountDetails(details: AccountDetails): {
   errors: AccountFieldErrors;
@@ -236,6 +260,7 @@ export function validateAccountDetails(details: AccountDetails): {
   if (!surname) errors.editableSurname = 'Please enter your surname.';
   if (email && !isValidEmail(email)) errors.editableEmail = 'Please enter a valid email address.';
   if (!details.gender) errors.editableGender = 'Please choose male or female.';
+  Object.assign(errors, accountLengthErrors(details));
   return {
     errors,
     values: {

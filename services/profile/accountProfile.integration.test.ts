@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, type Timestamp } from 'firebase/firestore';
-import { getMetadata, ref } from 'firebase/storage';
+import { getMetadata, ref, type FirebaseStorage } from 'firebase/storage';
 
 import { getCloudStorage } from '../app/cloudStorage';
 import { auth, db } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
+import { UPLOAD_REFUSALS } from '../app/uploadFiles';
 import {
   profilePhotoPath,
   recordAccountDeletionRequest,
@@ -60,7 +61,9 @@ const details = {
 };
 
 let uid = '';
+let storage: FirebaseStorage;
 beforeAll(async () => {
+  storage = await getCloudStorage();
   const address = `profile${Date.now().toString(36)}@example.com`;
   uid = (await createUserWithEmailAndPassword(auth, address, 'Lifts4all!')).user.uid;
 });
@@ -113,15 +116,18 @@ describe('saveAccountDetails', () => {
 });
 
 describe('uploadProfilePhoto', () => {
-  const jpeg = (marker: number) =>
-    `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, marker, 0xff, 0xd9]).toString('base64')}`;
+  const jpeg = (marker: number) => ({
+    name: 'shot.jpg',
+    uri: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, marker, 0xff, 0xd9]).toString('base64')}`,
+    mimeType: 'image/jpeg',
+  });
 
   test('replaces the one avatar object and points both records at it', async () => {
     await seed(uid, approvedDriver(uid));
     const first = await uploadProfilePhoto(uid, jpeg(1));
     const second = await uploadProfilePhoto(uid, jpeg(2));
 
-    const metadata = await getMetadata(ref(await getCloudStorage(), profilePhotoPath(uid)));
+    const metadata = await getMetadata(ref(storage, profilePhotoPath(uid)));
     expect(metadata.fullPath).toBe(`profile_pics/${uid}/avatar.jpg`);
     expect(metadata.contentType).toBe('image/jpeg');
     expect(metadata.size).toBe(6);
@@ -130,14 +136,35 @@ describe('uploadProfilePhoto', () => {
     expect(await read('public_profiles', uid)).toMatchObject({ profilePicUrl: second, vehicle });
   });
 
+  test('a picture is stored under its own type; a video or an empty file stores nothing', async () => {
+    const other = `${uid}-types`;
+    await seed(other, approvedDriver(other));
+    const png = `data:image/png;base64,${Buffer.from('png').toString('base64')}`;
+    await uploadProfilePhoto(other, { name: 'me.png', uri: png });
+    expect((await getMetadata(ref(storage, profilePhotoPath(other)))).contentType).toBe(
+      'image/png',
+    );
+    const stored = await read('users', other);
+
+    const third = `${uid}-refused`;
+    await seed(third, approvedDriver(third));
+    const video = { name: 'clip.mp4', uri: 'data:video/mp4;base64,AAAA' };
+    await expect(uploadProfilePhoto(third, video)).rejects.toThrow(UPLOAD_REFUSALS.photo);
+    const empty = { name: 'me.jpg', uri: 'data:image/jpeg;base64,' };
+    await expect(uploadProfilePhoto(other, empty)).rejects.toThrow(UPLOAD_REFUSALS.empty);
+    await expect(getMetadata(ref(storage, profilePhotoPath(third)))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    expect((await getMetadata(ref(storage, profilePhotoPath(other)))).size).toBe(3);
+    expect(await read('users', other)).toEqual(stored);
+  });
+
   test('offline, nothing is uploaded or written', async () => {
     const other = `${uid}-offline`;
     await seed(other, approvedDriver(other));
     goOffline();
     await expect(uploadProfilePhoto(other, jpeg(3))).rejects.toThrow(OFFLINE_CONNECTION_MESSAGE);
-    await expect(
-      getMetadata(ref(await getCloudStorage(), profilePhotoPath(other))),
-    ).rejects.toMatchObject({
+    await expect(getMetadata(ref(storage, profilePhotoPath(other)))).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
     expect(await read('users', other)).not.toHaveProperty('profilePicUrl');

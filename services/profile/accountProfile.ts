@@ -5,6 +5,7 @@ import { uploadObject } from '../app/cloudStorage';
 import { db } from '../app/firebase';
 import { requireNetworkConnection } from '../app/network';
 import type { AnyRecord } from '../app/text';
+import { requireUploadable, type PickedFile } from '../app/uploadFiles';
 import type { AccountDetailsUpdate } from './accountDetails';
 import { ensureUserProfileDocument, syncPublicProfile, type ProfileAccount } from './profile';
 
@@ -44,20 +45,20 @@ export async function saveAccountDetails(uid: string, values: AccountDetailsUpda
   await syncPublicProfile(uid);
 }
 
-export const PROFILE_PHOTO_CONTENT_TYPE = 'image/jpeg';
-
 export function profilePhotoPath(uid: string): string {
   return `profile_pics/${uid}/avatar.jpg`;
 }
 
 /**
- * Uploads the captured picture over the user's one profile photo object, points both profile
- * records at it and gives its download address.
+ * Uploads the captured picture over the user's one profile photo object, under the content type
+ * its check gives (a file that is not a photo, or is empty, fails with the refusal's text before
+ * anything is stored), points both profile records at it and gives its download address.
  */
-export async function uploadProfilePhoto(uid: string, fileUri: string): Promise<string> {
+export async function uploadProfilePhoto(uid: string, photo: PickedFile): Promise<string> {
   await requireNetworkConnection();
-  const bytes = await (await fetch(fileUri)).blob();
-  const url = await uploadObject(profilePhotoPath(uid), bytes, PROFILE_PHOTO_CONTENT_TYPE);
+  const bytes = await (await fetch(photo.uri)).blob();
+  const contentType = requireUploadable('photo', photo, bytes);
+  const url = await uploadObject(profilePhotoPath(uid), bytes, contentType);
   await setDoc(
     doc(db, 'users', uid),
     { profilePicUrl: url, updatedAt: serverTimestamp() },

@@ -198,7 +198,7 @@ export function isListedRiderStatus(status: string): boolean {
   return !CLOSED_BOOKING_STATUSES.includes(status);
 }
 
-/** The trip's rider rows; also the bookings that a trip cancellation changes. */
+/** The trip's rider rows. */
 export function getTripListedRiders(
   bookings: readonly RiderBookingItem[],
   tripId: string,
@@ -208,7 +208,7 @@ export function getTripListedRiders(
   );
 }
 
-/** "booked" or "enroute" bookings of the trip; also the bookings a completion changes. */
+/** "booked" or "enroute" bookings of the trip, as listed: the Booked count and the start checks. */
 export function getTripActiveBookings(
   bookings: readonly RiderBookingItem[],
   tripId: string,

@@ -10,8 +10,8 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { openFirestoreClients } from '../bench/clients';
-import { refuseWrites } from '../bench/refusedWrites';
+import { openFirestoreClients } from '@/tooling/clients';
+import { refuseWrites } from '@/tooling/refusedWrites';
 import type { RequestListItem, TripListItem } from './myTrips';
 import {
   loadDriverProfile,

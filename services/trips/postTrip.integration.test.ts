@@ -14,16 +14,16 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { openFirestoreClients } from '../bench/clients';
-import { beforeNextCommit, clearBeforeCommit, runIds } from '../bench/commitHook';
-import { loseCommitAnswers } from '../bench/lostCommitAnswer';
+import { openFirestoreClients } from '@/tooling/clients';
+import { beforeNextCommit, clearBeforeCommit, runIds } from '@/tooling/commitHook';
+import { loseCommitAnswers } from '@/tooling/lostCommitAnswer';
 import { bookSeat } from '../marketplace/bookingTransactions';
 import { cancelRideRequest, REQUEST_REFUSALS } from '../marketplace/requestTransactions';
 import { newTripId, postTrip, type PostTripInput } from './postTrip';
 
 jest.mock('firebase/firestore', () =>
   jest
-    .requireActual<typeof import('../bench/commitHook')>('../bench/commitHook')
+    .requireActual<typeof import('@/tooling/commitHook')>('@/tooling/commitHook')
     .withCommitHook(jest.requireActual('firebase/firestore')),
 );
 

@@ -1,5 +1,6 @@
 // The trip edit form: its texts from a listed trip, and reading them back into the values saved.
 import { formatPlainDecimal, readPriceText, readSeatsText } from '../app/formNumbers';
+import { checkTextLength } from '../app/textLimits';
 import type { TripListItem } from './myTrips';
 import { getFirestoreStartMillis, type TripDialog } from './tripLifecycleChecks';
 
@@ -108,6 +109,8 @@ export function readTripEditForm(form: TripEditForm): TripEditReading {
   if (!exists) {
     return fail({ title: 'Check trip time', message: 'Please enter a valid date and time.' });
   }
+  const noteTooLong = checkTextLength('driverNote', form.notes);
+  if (noteTooLong) return fail({ title: 'Check driver note', message: noteTooLong });
   return {
     ok: true,
     values: { departure, price, totalSeats, seatsLeft, notes: form.notes.trim() || null },

@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  onSnapshot,
   setDoc,
   terminate,
   Timestamp,
@@ -11,7 +12,8 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { loseCommitAnswers } from '../bench/lostCommitAnswer';
+import { openFirestoreClients } from '@/tooling/clients';
+import { loseCommitAnswers } from '@/tooling/lostCommitAnswer';
 import {
   bookSeat,
   cancelSeat,
@@ -27,7 +29,6 @@ import {
   markTripEnroute,
   syncTripSnapshots,
   updateTripDetails,
-  type ListedBooking,
 } from './tripLifecycle';
 import { deleteTripChatThread } from './tripLifecycleChat';
 import { getTooEarlyEnrouteMessage, TRIP_REFUSALS } from './tripLifecycleChecks';
@@ -78,9 +79,9 @@ async function seedTrip(fields: DocumentData = {}): Promise<string> {
   return tripId;
 }
 
-/** Bookings of the trip stored with the given statuses; returns them as the driver lists them. */
-async function seedBookings(tripId: string, statuses: string[]): Promise<ListedBooking[]> {
-  const listed: ListedBooking[] = [];
+/** Bookings of the trip stored with the given statuses; returns their ids. */
+async function seedBookings(tripId: string, statuses: string[]): Promise<string[]> {
+  const ids: string[] = [];
   for (const status of statuses) {
     const rider = newId('rider');
     const id = buildBookingId(tripId, rider);
@@ -104,20 +105,19 @@ async function seedBookings(tripId: string, statuses: string[]): Promise<ListedB
         vehicle: { number_plate: 'ND 1', car_model: 'Polo' },
       },
     });
-    listed.push({ id, trip_id: tripId, status });
+    ids.push(id);
   }
-  return listed;
+  return ids;
 }
 
 const read = async (collectionName: string, id: string) =>
   (await getDoc(doc(db, collectionName, id))).data();
 const tripOf = (id: string) => read(TRIPS, id);
-const bookingsOf = (listed: ListedBooking[]) =>
-  Promise.all(listed.map((booking) => read(BOOKINGS, booking.id)));
+const bookingsOf = (ids: string[]) => Promise.all(ids.map((id) => read(BOOKINGS, id)));
 
 async function expectNothingWritten(
   tripId: string,
-  listed: ListedBooking[],
+  listed: string[],
   operation: () => Promise<unknown>,
   message: string,
 ) {
@@ -129,34 +129,22 @@ async function expectNothingWritten(
 }
 
 describe('markTripEnroute', () => {
-  test('the trip goes enroute and its listed booked seats follow; nothing else is written', async () => {
+  test('the trip goes enroute and its booked seats follow; nothing else is written', async () => {
     const tripId = await seedTrip({ status: 'full', seats_left: 0 });
-    const listed = await seedBookings(tripId, ['booked', 'enroute', 'cancelled', 'booked']);
-    // The last rider cancelled after the list arrived: the list still says "booked".
-    await setDoc(doc(db, BOOKINGS, listed[3].id), { status: 'cancelled' }, { merge: true });
-    const before = await bookingsOf(listed);
+    const listed = await seedBookings(tripId, ['booked', 'enroute', 'cancelled', 'trip_cancelled']);
+    const otherTrip = await seedBookings(await seedTrip(), ['booked']);
+    const before = await bookingsOf([...listed, ...otherTrip]);
 
-    await markTripEnroute({ tripId, uid: DRIVER, bookings: listed });
+    await markTripEnroute({ tripId, uid: DRIVER });
 
     expect(await tripOf(tripId)).toMatchObject({
       status: 'enroute',
       availabilityStatus: 'enroute',
       enrouteAt: expect.any(Timestamp),
     });
-    const [booked, enroute, cancelled, cancelledMeanwhile] = await bookingsOf(listed);
+    const [booked, ...unwritten] = await bookingsOf([...listed, ...otherTrip]);
     expect(booked).toMatchObject({ status: 'enroute', enrouteAt: expect.any(Timestamp) });
-    expect(enroute).toEqual(before[1]);
-    expect(cancelled).toEqual(before[2]);
-    expect(cancelledMeanwhile).toEqual(before[3]);
-  });
-
-  test('a listed booking that is gone does not stop the start', async () => {
-    const tripId = await seedTrip();
-    const listed = await seedBookings(tripId, ['booked']);
-    const gone = { id: buildBookingId(tripId, 'gone'), trip_id: tripId, status: 'booked' };
-    await markTripEnroute({ tripId, uid: DRIVER, bookings: [gone, ...listed] });
-    expect((await tripOf(tripId))?.status).toBe('enroute');
-    expect(await read(BOOKINGS, gone.id)).toBeUndefined();
+    expect(unwritten).toEqual(before.slice(1));
   });
 
   test('a start still ahead is refused with the stored departure', async () => {
@@ -166,7 +154,7 @@ describe('markTripEnroute', () => {
     await expectNothingWritten(
       tripId,
       listed,
-      () => markTripEnroute({ tripId, uid: DRIVER, bookings: listed }),
+      () => markTripEnroute({ tripId, uid: DRIVER }),
       getTooEarlyEnrouteMessage(start.toDate()),
     );
   });
@@ -183,7 +171,7 @@ describe('markTripEnroute', () => {
     await expectNothingWritten(
       tripId,
       listed,
-      () => markTripEnroute({ tripId, uid: DRIVER, bookings: listed }),
+      () => markTripEnroute({ tripId, uid: DRIVER }),
       message,
     );
   });
@@ -195,7 +183,7 @@ describe('completeTrip', () => {
     const listed = await seedBookings(tripId, ['booked', 'enroute', 'cancelled']);
     const before = await bookingsOf(listed);
 
-    await completeTrip({ tripId, uid: DRIVER, bookings: listed });
+    await completeTrip({ tripId, uid: DRIVER });
 
     expect(await tripOf(tripId)).toMatchObject({
       status: 'completed',
@@ -228,7 +216,7 @@ describe('completeTrip', () => {
     await expectNothingWritten(
       tripId,
       listed,
-      () => completeTrip({ tripId, uid: DRIVER, bookings: listed }),
+      () => completeTrip({ tripId, uid: DRIVER }),
       message,
     );
   });
@@ -267,7 +255,6 @@ describe('cancelTrip', () => {
     await cancelTrip({
       tripId,
       uid: DRIVER,
-      bookings: listed,
       reason: '  Vehicle issue  ',
       sourceRequestId: null,
       identity,
@@ -341,7 +328,6 @@ describe('cancelTrip', () => {
     await cancelTrip({
       tripId,
       uid: DRIVER,
-      bookings: [],
       reason: 'Plans changed',
       sourceRequestId: requestId,
       identity,
@@ -368,7 +354,6 @@ describe('cancelTrip', () => {
     await cancelTrip({
       tripId,
       uid: DRIVER,
-      bookings: [],
       reason: 'Plans changed',
       sourceRequestId: requestId,
       identity: DEFAULT_DRIVER_IDENTITY,
@@ -393,7 +378,6 @@ describe('cancelTrip', () => {
         cancelTrip({
           tripId,
           uid: DRIVER,
-          bookings: listed,
           reason,
           sourceRequestId: null,
           identity,
@@ -439,13 +423,16 @@ describe('trip edit', () => {
     phone: '0821112222',
     gender: 'female',
   });
-  const book = async (tripId: string) => {
+  const book = async (tripId: string, context?: TransactionContext) => {
     const one = rider();
-    await bookSeat({ tripId, rider: one });
+    await bookSeat({ tripId, rider: one }, context);
     return one;
   };
-  const cancel = (tripId: string, one: SeatRider) =>
-    cancelSeat({ bookingId: buildBookingId(tripId, one.uid), reason: 'Plans changed', rider: one });
+  const cancel = (tripId: string, one: SeatRider, context?: TransactionContext) =>
+    cancelSeat(
+      { bookingId: buildBookingId(tripId, one.uid), reason: 'Plans changed', rider: one },
+      context,
+    );
 
   /** Opens the edit form on the trip as the driver's list has it now. */
   async function openEditForm(tripId: string) {
@@ -555,7 +542,6 @@ describe('trip edit', () => {
         cancelTrip({
           tripId,
           uid: DRIVER,
-          bookings: [],
           reason: 'Car trouble',
           sourceRequestId: null,
           identity,
@@ -572,6 +558,61 @@ describe('trip edit', () => {
 
     await expect(save({ totalSeats: '1', seatsLeft: '0' })).rejects.toMatchObject({ message });
     expect(await tripOf(tripId)).toEqual(before);
+  });
+
+  describe('retried after a lost answer while a rider acts during the back-off', () => {
+    const riderPhone = openFirestoreClients(1);
+    const [phone] = riderPhone.clients;
+    afterAll(riderPhone.close);
+
+    /** Resolves once the rider's phone sees the edit's first attempt stored. */
+    const whenEditLanded = (tripId: string) =>
+      new Promise<void>((resolve, reject) => {
+        const stop = onSnapshot(
+          doc(phone, TRIPS, tripId),
+          (snapshot) => {
+            if (snapshot.get('updatedAt') === undefined) return;
+            stop();
+            resolve();
+          },
+          reject,
+        );
+      });
+
+    test.each([
+      {
+        case: 'a seat given back after the driver closed the trip stays on sale',
+        bookedFirst: 2,
+        changes: { seatsLeft: '0' },
+        meanwhile: (tripId: string, riders: SeatRider[]) =>
+          cancel(tripId, riders[0], { firestore: phone }),
+        saved: { total_seats: 4, seats_left: 1, status: 'open', availabilityStatus: 'available' },
+      },
+      {
+        case: 'a seat booked after the driver added seats stays sold',
+        bookedFirst: 0,
+        changes: { totalSeats: '6', seatsLeft: '5' },
+        meanwhile: async (tripId: string) => void (await book(tripId, { firestore: phone })),
+        saved: { total_seats: 6, seats_left: 4, status: 'open', availabilityStatus: 'available' },
+      },
+    ])('$case', async ({ bookedFirst, changes, meanwhile, saved }) => {
+      const tripId = await freshTrip(4);
+      const riders: SeatRider[] = [];
+      for (let i = 0; i < bookedFirst; i += 1) riders.push(await book(tripId));
+      const save = await openEditForm(tripId);
+      await loseCommitAnswers(`trips/${tripId}`);
+
+      const landed = whenEditLanded(tripId);
+      let settled = false;
+      const saving = save(changes).finally(() => (settled = true));
+      await landed;
+      await meanwhile(tripId, riders);
+      // Otherwise the rider acted after the retry and this case shows nothing.
+      expect(settled).toBe(false);
+      await saving;
+
+      expect(await tripOf(tripId)).toMatchObject({ ...saved, availableSeats: saved.seats_left });
+    });
   });
 
   test('refreshes the edited fields of every booking’s copy and of a still-linked request', async () => {
@@ -631,16 +672,16 @@ describe('a commit that landed although its answer was lost', () => {
     {
       case: 'a completion',
       fields: { status: 'enroute', availabilityStatus: 'enroute' },
-      run: (tripId: string, bookings: ListedBooking[], context: TransactionContext) =>
-        completeTrip({ tripId, uid: DRIVER, bookings }, context),
+      run: (tripId: string, context: TransactionContext) =>
+        completeTrip({ tripId, uid: DRIVER }, context),
       after: { status: 'completed' },
     },
     {
       case: 'a cancellation',
       fields: {},
-      run: (tripId: string, bookings: ListedBooking[], context: TransactionContext) =>
+      run: (tripId: string, context: TransactionContext) =>
         cancelTrip(
-          { tripId, uid: DRIVER, bookings, reason: 'Car trouble', sourceRequestId: null, identity },
+          { tripId, uid: DRIVER, reason: 'Car trouble', sourceRequestId: null, identity },
           context,
         ),
       after: { status: 'cancelled', cancellation_reason: 'Car trouble' },
@@ -649,7 +690,7 @@ describe('a commit that landed although its answer was lost', () => {
       // The seat change is a difference: applied twice, 2 seats left would become 4.
       case: 'an edit adding a seat',
       fields: { total_seats: 6, seats_left: 2, trip_datetime: hoursFromNow(48) },
-      run: (tripId: string, _bookings: ListedBooking[], context: TransactionContext) =>
+      run: (tripId: string, context: TransactionContext) =>
         updateTripDetails(
           {
             tripId,
@@ -662,10 +703,10 @@ describe('a commit that landed although its answer was lost', () => {
     },
   ])('$case answers success on the retry and is applied once', async ({ fields, run, after }) => {
     const tripId = await seedTrip(fields);
-    const listed = await seedBookings(tripId, ['booked']);
+    await seedBookings(tripId, ['booked']);
     await loseCommitAnswers(`trips/${tripId}`);
     let attempts = 0;
-    await run(tripId, listed, { onAttempt: () => (attempts += 1) });
+    await run(tripId, { onAttempt: () => (attempts += 1) });
     expect(attempts).toBe(2);
     expect(await tripOf(tripId)).toMatchObject(after);
   });

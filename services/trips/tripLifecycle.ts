@@ -1,11 +1,11 @@
 // A driver running a posted trip: start, complete and cancel, each one transaction that re-reads
-// the trip and the listed bookings it changes; the edit, a transaction on the trip's seats as they
-// stand; and the refresh of the trip copies that bookings and the source request keep.
+// the trip and every booking it holds as stored; the edit, a transaction on the trip's seats as
+// they stand; and the refresh of the trip copies that bookings and the source request keep.
 import {
   collection,
   doc,
   getDoc,
-  getDocs,
+  getDocsFromServer,
   query,
   serverTimestamp,
   Timestamp,
@@ -25,7 +25,6 @@ import { buildDriverRelease } from '../marketplace/requestTransactions';
 import {
   BOOKINGS,
   getBookingSeats,
-  getTimestampMillis,
   isActiveBookingStatus,
   MISSING_BOOKING_STATUS,
   MISSING_TRIP_STATUS,
@@ -35,7 +34,7 @@ import {
   TRIPS,
   type TripStatus,
 } from '../marketplace/rideRecords';
-import { isListedRiderStatus, type DriverIdentity, type RiderBookingItem } from './myTrips';
+import { isListedRiderStatus, type DriverIdentity } from './myTrips';
 import type { TripEditValues } from './tripEditForm';
 import {
   getFirestoreStartMillis,
@@ -47,14 +46,14 @@ function refuse(message: string): never {
   throw new Error(message);
 }
 
-/** A listed booking: its id, its trip and its status as the driver's list last held them. */
-export type ListedBooking = Pick<RiderBookingItem, 'id' | 'trip_id' | 'status'>;
-
 export interface TripActionInput {
   tripId: string;
   uid: string;
-  /** The driver's bookings list as the screen held it when the action began. */
-  bookings: readonly ListedBooking[];
+}
+
+/** Every booking of the trip, whatever its status, as the backend holds them now. */
+function queryTripBookings(firestore: Firestore, tripId: string) {
+  return getDocsFromServer(query(collection(firestore, BOOKINGS), where('trip_id', '==', tripId)));
 }
 
 interface ReadBooking {
@@ -63,28 +62,28 @@ interface ReadBooking {
 }
 
 /**
- * Re-reads the listed bookings of the trip that the action would change. One that is gone, or
- * no longer belongs to the trip, or whose status no longer qualifies, is left out: an update of a
- * missing document would fail the whole action, and a seat the rider cancelled meanwhile must
- * not be overwritten.
+ * The trip's bookings whose status qualifies, read inside the transaction. A transaction cannot
+ * run a query, so the query runs beside it, after the trip was read in it: every write that
+ * makes or gives back a seat writes the trip in the same commit, so a booking that lands after
+ * that read fails this commit and the next attempt queries again, and one that landed before it
+ * is in the query's answer. Call only once the trip has been read in `transaction`.
  */
-async function readListedBookings(
+async function readTripBookings(
   transaction: Transaction,
   firestore: Firestore,
-  { tripId, bookings }: TripActionInput,
+  tripId: string,
   qualifies: (status: string) => boolean,
 ): Promise<ReadBooking[]> {
-  const listed = bookings.filter(
-    (booking) => booking.trip_id === tripId && qualifies(booking.status),
+  const found = await queryTripBookings(firestore, tripId);
+  const snapshots = await Promise.all(
+    found.docs.map((booking) => transaction.get(doc(firestore, BOOKINGS, booking.id))),
   );
   const read: ReadBooking[] = [];
-  for (const booking of listed) {
-    const ref = doc(firestore, BOOKINGS, booking.id);
-    const snapshot = await transaction.get(ref);
+  for (const snapshot of snapshots) {
     const data = snapshot.data();
     if (!data || cleanText(data.trip_id) !== tripId) continue;
     const status = readStatus(data.status, MISSING_BOOKING_STATUS);
-    if (qualifies(status)) read.push({ ref, status });
+    if (qualifies(status)) read.push({ ref: snapshot.ref, status });
   }
   return read;
 }
@@ -131,7 +130,7 @@ function getStartStillAhead(value: unknown): number | null {
   return millis !== null && millis > Date.now() ? millis : null;
 }
 
-/** The trip goes "enroute"; its listed "booked" bookings follow. */
+/** The trip goes "enroute"; its "booked" bookings follow. */
 export async function markTripEnroute(
   input: TripActionInput,
   context: TransactionContext = {},
@@ -142,7 +141,12 @@ export async function markTripEnroute(
     TRIP_REFUSALS.notOwnStart,
     'enroute',
     async (transaction, firestore, { ref, trip }) => {
-      const active = await readListedBookings(transaction, firestore, input, isActiveBookingStatus);
+      const active = await readTripBookings(
+        transaction,
+        firestore,
+        input.tripId,
+        isActiveBookingStatus,
+      );
       if (active.length === 0) refuse(TRIP_REFUSALS.noRiders);
       const start = getStartStillAhead(trip.trip_datetime);
       if (start !== null) refuse(getTooEarlyEnrouteMessage(new Date(start)));
@@ -160,7 +164,7 @@ export async function markTripEnroute(
   );
 }
 
-/** An enroute trip is completed; its listed active bookings follow. Availability stays. */
+/** An enroute trip is completed; its active bookings follow. Availability stays. */
 export async function completeTrip(
   input: TripActionInput,
   context: TransactionContext = {},
@@ -173,7 +177,12 @@ export async function completeTrip(
     async (transaction, firestore, { ref, trip, status }) => {
       if (status !== 'enroute') refuse(TRIP_REFUSALS.notEnroute);
       if (getStartStillAhead(trip.trip_datetime) !== null) refuse(TRIP_REFUSALS.completeTooEarly);
-      const active = await readListedBookings(transaction, firestore, input, isActiveBookingStatus);
+      const active = await readTripBookings(
+        transaction,
+        firestore,
+        input.tripId,
+        isActiveBookingStatus,
+      );
 
       transaction.update(ref, { status: 'completed', completedAt: serverTimestamp() });
       for (const booking of active) {
@@ -194,7 +203,7 @@ export interface CancelTripInput extends TripActionInput {
 }
 
 /**
- * The trip is cancelled with the driver's reason; its listed riders' bookings become
+ * The trip is cancelled with the driver's reason; its riders' bookings become
  * "trip_cancelled", and its source request, when still matched to this driver, opens again.
  */
 export async function cancelTrip(
@@ -226,7 +235,12 @@ export async function cancelTrip(
     const status = readStatus(trip.status, MISSING_TRIP_STATUS);
     if (status === 'completed') refuse(TRIP_REFUSALS.cancelCompleted);
     if (status === 'cancelled') refuse(TRIP_REFUSALS.cancelCancelled);
-    const riders = await readListedBookings(transaction, firestore, input, isListedRiderStatus);
+    const riders = await readTripBookings(
+      transaction,
+      firestore,
+      input.tripId,
+      isListedRiderStatus,
+    );
 
     // A stored "Not set" is copied as it is.
     const name = cleanText(trip.driverName) || cleanText(identity.name) || 'Driver';
@@ -315,9 +329,7 @@ function getEditedSeatsLeft({
 
 /** Seats held by the trip's "booked" and "enroute" bookings, as the backend has them now. */
 async function readBookedSeats(firestore: Firestore, tripId: string): Promise<number> {
-  const bookings = await getDocs(
-    query(collection(firestore, BOOKINGS), where('trip_id', '==', tripId)),
-  );
+  const bookings = await queryTripBookings(firestore, tripId);
   let seats = 0;
   for (const booking of bookings.docs) {
     const data = booking.data();
@@ -341,29 +353,15 @@ export async function updateTripDetails(
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
   const ref = doc(firestore, TRIPS, tripId);
-  // What this call's last attempt wrote: the seat change is a difference, so a retry after a
-  // commit that landed must not apply it a second time.
-  let written: {
-    seats_left: number;
-    total_seats: number;
-    price: number;
-    departure: number;
-  } | null = null;
+  // Names this save on the trip. The seat change is a difference, and other phones may move seats
+  // while a retry waits, so a retry after a commit that may have landed knows it by this id alone.
+  const editId = doc(collection(firestore, TRIPS)).id;
   await runRetriedTransaction(firestore, async (transaction, { mayHaveLanded }) => {
     onAttempt?.();
     const snapshot = await transaction.get(ref);
     if (!snapshot.exists()) refuse(TRIP_REFUSALS.missing);
     const trip = snapshot.data();
-    if (
-      mayHaveLanded &&
-      written &&
-      trip.seats_left === written.seats_left &&
-      trip.total_seats === written.total_seats &&
-      trip.price === written.price &&
-      getTimestampMillis(trip.trip_datetime) === written.departure
-    ) {
-      return;
-    }
+    if (mayHaveLanded && trip.last_edit_id === editId) return;
     const status = readStatus(trip.status, MISSING_TRIP_STATUS);
     if (status === 'cancelled' || status === 'completed') refuse(TRIP_REFUSALS.inactive);
     // The bookings are read after the trip: every seat taken or given back also writes the trip,
@@ -376,12 +374,6 @@ export async function updateTripDetails(
       totalSeats: values.totalSeats,
       bookedSeats,
     });
-    written = {
-      seats_left: seatsLeft,
-      total_seats: values.totalSeats,
-      price: values.price,
-      departure: values.departure.getTime(),
-    };
     transaction.update(ref, {
       trip_datetime: Timestamp.fromDate(values.departure),
       trip_datetime_text: null,
@@ -391,6 +383,7 @@ export async function updateTripDetails(
       availableSeats: seatsLeft,
       ...getEditedTripStatus(status, seatsLeft),
       notes: values.notes,
+      last_edit_id: editId,
       updatedAt: serverTimestamp(),
     });
   });
@@ -423,9 +416,7 @@ export async function syncTripSnapshots(
     [`${prefix}.notes`]: values.notes,
   });
   const updates: { ref: DocumentReference; fields: DocumentData }[] = [];
-  const bookings = await getDocs(
-    query(collection(firestore, BOOKINGS), where('trip_id', '==', tripId)),
-  );
+  const bookings = await queryTripBookings(firestore, tripId);
   for (const booking of bookings.docs) {
     updates.push({
       ref: booking.ref,

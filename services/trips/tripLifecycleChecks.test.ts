@@ -190,6 +190,11 @@ describe('trip edit form', () => {
       ok: true,
       values: { price: 85.5, notes: 'Meet at the garage.' },
     });
+    const longest = 'n'.repeat(500);
+    expect(readTripEditForm({ ...valid, notes: ` ${longest}\n` })).toMatchObject({
+      ok: true,
+      values: { notes: longest },
+    });
   });
 
   const timeFormat = ['Check trip time', 'Use date YYYY-MM-DD and time HH:mm.'];
@@ -197,6 +202,7 @@ describe('trip edit form', () => {
   const price = ['Check price', 'Price must be free or a valid number.'];
   const seats = ['Check seats', 'Total seats must be a whole number greater than 0.'];
   const seatsLeft = ['Check seats left', 'Seats left must be between 0 and the total seats.'];
+  const note = ['Check driver note', 'Please keep the driver note to 500 characters or fewer.'];
   test.each([
     ['a slashed date', { date: '14/06/2030' }, timeFormat],
     ['a time without minutes', { time: '7' }, timeFormat],
@@ -226,6 +232,7 @@ describe('trip edit form', () => {
     // The date and time are checked first, the price before the seats.
     ['a bad time and a bad price', { time: 'soon', price: '-1' }, timeFormat],
     ['a bad price and bad seats', { price: '-1', totalSeats: '0' }, price],
+    ['a driver note over 500 characters', { notes: 'n'.repeat(501) }, note],
   ])('%s is refused', (_case, change, [title, message]) => {
     expect(readTripEditForm({ ...valid, ...change })).toEqual({
       ok: false,

@@ -1,6 +1,8 @@
 // One ride's conversation between a rider and a driver, on two phones: unread marks and the tab
 // badge, read marks, copying, the moderation warning, a block and an unblock, a report, and the
-// driver deleting the conversation from his inbox for good.
+// driver deleting the conversation from his inbox for good. Then a third user tries links to
+// their conversations.
+import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
 import { adminSet, launchBrowser, newUsers, type SimulatedUser } from './harness';
@@ -47,6 +49,12 @@ const driver: Person = {
   gender: 'Male',
   uid: '',
 };
+const outsider: Person = {
+  name: 'Sizwe Khumalo',
+  email: `chat-outsider-${run}@example.com`,
+  gender: 'Male',
+  uid: '',
+};
 const trip = { id: '', from: `Hillcrest ${run}`, to: 'Umhlanga' };
 const route = `${trip.from} → ${trip.to}`;
 
@@ -57,20 +65,27 @@ const EDITED = 'Is this the right price?';
 const AFTER_UNBLOCK = 'Sorry, pressed the wrong button.';
 const LATE = 'Are you still coming?';
 const REPORT_DETAILS = 'Drove too fast on the last trip.';
+const ABOUT_REQUEST = 'I can take you on Friday morning.';
 
 let browser: Browser;
 let backend: ReturnType<typeof openBackend>;
 let riderPhone: SimulatedUser;
 let driverPhone: SimulatedUser;
+let outsiderPhone: SimulatedUser;
 const dialogs = new Map<SimulatedUser, string[]>();
 
 beforeAll(async () => {
   browser = await launchBrowser();
   backend = openBackend('chat');
-  [riderPhone, driverPhone] = await newUsers(browser, 2);
-  for (const phone of [riderPhone, driverPhone]) dialogs.set(phone, recordDialogs(phone.page));
+  [riderPhone, driverPhone, outsiderPhone] = await newUsers(browser, 3);
+  for (const phone of [riderPhone, driverPhone, outsiderPhone])
+    dialogs.set(phone, recordDialogs(phone.page));
   await driverPhone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await Promise.all([signUpAndVerify(riderPhone, rider), signUpAndVerify(driverPhone, driver)]);
+  await Promise.all([
+    signUpAndVerify(riderPhone, rider),
+    signUpAndVerify(driverPhone, driver),
+    signUpAndVerify(outsiderPhone, outsider),
+  ]);
   await adminSet(`users/${driver.uid}`, {
     driverStatus: 'approved',
     role: 'driver',
@@ -100,6 +115,9 @@ async function chatOption(page: Page, option: string) {
 }
 
 const unreadBadge = (page: Page) => page.getByLabel(/unread conversations$/);
+
+/** The thread id of the rider and the driver on a ride. */
+const pairThread = (rideId: string) => [rideId, ...[rider.uid, driver.uid].sort()].join('_');
 
 describe('the ride chat', () => {
   it('carries messages with read marks, warns, blocks and unblocks, reports, and stays deleted from the inbox', async () => {
@@ -180,7 +198,7 @@ describe('the ride chat', () => {
     await pressButton(page, 'Delete chat');
     await said(driverPhone, 'Delete chat?');
     await seesText(page, 'No conversations yet');
-    const threadId = [trip.id, ...[rider.uid, driver.uid].sort()].join('_');
+    const threadId = pairThread(trip.id);
     await waitForRecord(`chats/${threadId}`, false);
     await send(riderPage, LATE);
     await waitForRecord(`chats/${threadId}`, true);
@@ -227,6 +245,93 @@ describe('the ride chat', () => {
       expect(failureDialogs(dialogs.get(phone)!)).toEqual([]);
   }, 120_000);
 });
+
+describe('a third user', () => {
+  it('opens, reads and writes nothing of their conversations, whatever link he crafts', async () => {
+    const { db } = backend;
+    const { page: riderPage } = riderPhone;
+    const { page } = outsiderPhone;
+
+    // The driver writes to the rider about her ride request too.
+    const request = await db.collection('ride_requests').add({
+      rider_id: rider.uid,
+      rider_name: rider.name,
+      from_location: `Kloof ${run}`,
+      to_location: 'Durban',
+      requested_datetime: Timestamp.fromMillis(Date.now() + 3 * 24 * 60 * 60 * 1000),
+      seats_needed: 1,
+      status: 'open',
+      createdAt: Timestamp.now(),
+    });
+    const [tripThread, requestThread] = [pairThread(trip.id), pairThread(request.id)];
+    const { page: driverPage } = driverPhone;
+    await driverPage.goto(`/chat?rideId=${request.id}&recipientId=${rider.uid}`);
+    await waitForApp(driverPage);
+    await seesText(driverPage, `Chat with ${rider.name}`);
+    await send(driverPage, ABOUT_REQUEST);
+    await seesNoText(driverPage, 'Sending...');
+    const before = await conversations([tripThread, requestThread]);
+    expect(before.map((thread) => thread.messages.length)).toEqual([1, 1]);
+
+    const links = [
+      `/chat?rideId=${tripThread}`,
+      `/chat?rideId=${tripThread}&recipientId=${outsider.uid}`,
+      `/chat?rideId=${requestThread}`,
+      `/chat?rideId=${requestThread}&recipientId=${outsider.uid}`,
+      `/chat?rideId=${trip.id}&chatId=${tripThread}&recipientId=${driver.uid}`,
+      `/chat?rideId=${request.id}&chatId=${requestThread}`,
+    ];
+    for (const link of links) {
+      await page.goto(link);
+      await waitForApp(page);
+      await seesText(page, 'Chatting...');
+      await staysAway(page.getByText(/^Chat with /), `a participant for ${link}`, 1_000);
+      for (const shown of [LATE, ABOUT_REQUEST]) await staysAway(page.getByText(shown), shown, 500);
+      expect(await button(page, 'Send').isDisabled()).toBe(true);
+    }
+    await page.goto('/chats');
+    await waitForApp(page);
+    await seesText(page, 'No conversations yet');
+
+    // Both members' inboxes still list their conversations with each other.
+    await riderPage.goto('/chats');
+    await waitForApp(riderPage);
+    const riderRows = riderPage.getByRole('button', { name: `Chat with ${driver.name}` });
+    await sees(visible(riderRows.filter({ hasText: LATE })), 'her trip conversation');
+    await sees(visible(riderRows.filter({ hasText: ABOUT_REQUEST })), 'her request conversation');
+    await pressButton(driverPage, '← Back');
+    await reaches(driverPage, '/chats');
+    await sees(
+      button(driverPage, `Chat with ${rider.name}`).getByText(ABOUT_REQUEST),
+      'his request conversation',
+    );
+    await staysAway(driverPage.getByText(outsider.name), "the outsider's name", 500);
+
+    // Nothing stored changed, and nothing names him.
+    expect(await conversations([tripThread, requestThread])).toEqual(before);
+    const his = await db
+      .collection('chats')
+      .where('participants', 'array-contains', outsider.uid)
+      .get();
+    expect(his.size).toBe(0);
+    const sent = await db.collectionGroup('messages').where('senderId', '==', outsider.uid).get();
+    expect(sent.size).toBe(0);
+    expect(failureDialogs(dialogs.get(outsiderPhone)!)).toEqual([]);
+  }, 90_000);
+});
+
+/** The threads as stored, each with its messages. */
+function conversations(threadIds: string[]) {
+  return Promise.all(
+    threadIds.map(async (id) => ({
+      thread: await record(backend.db, `chats/${id}`),
+      messages: (await backend.db.collection(`chats/${id}/messages`).get()).docs.map((m) => ({
+        id: m.id,
+        ...m.data(),
+      })),
+    })),
+  );
+}
 
 const visibleRadio = (page: Page, name: string) =>
   page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();

@@ -4,6 +4,8 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
+import { UPLOAD_REFUSALS } from '@/services/app/uploadFiles';
+
 import { launchBrowser, newUser } from './harness';
 import {
   button,
@@ -63,6 +65,42 @@ const SELFIE: ChosenFile = {
   ),
 };
 
+// Files a browser's chooser lets through that the app must refuse.
+const file = (name: string, mimeType: string, body: string): ChosenFile => ({
+  name,
+  mimeType,
+  buffer: Buffer.from(body),
+});
+const NOTES_PAGE = file('notes.html', 'text/html', '<h1>Not a licence</h1>');
+const DRAWING = file('logo.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+const EMPTY_PDF = file('blank.pdf', 'application/pdf', '');
+const VIDEO = file('clip.mp4', 'video/mp4', 'not really a video');
+
+/** Chooses the file, waits for this choice's refusal, and finds the button unchanged. */
+async function refusesFile(
+  page: Page,
+  dialogs: string[],
+  buttonText: string,
+  chosen: ChosenFile,
+  refusal: string,
+) {
+  const before = dialogs.length;
+  await chooseFile(page, buttonText, chosen);
+  const deadline = Date.now() + 10_000;
+  while (!dialogs.slice(before).includes(refusal)) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${chosen.name}: no "${refusal}"; dialogs: ${dialogs.slice(before).join(' | ')}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await sees(button(page, buttonText), `"${buttonText}" with nothing chosen`);
+}
+const NOT_A_DOCUMENT = `File not accepted\n\n${UPLOAD_REFUSALS.document}`;
+const NOT_A_PHOTO = `Photo not accepted\n\n${UPLOAD_REFUSALS.photo}`;
+const EMPTY_FILE = `File not accepted\n\n${UPLOAD_REFUSALS.empty}`;
+
 const openFromMenu = (page: Page, row: string) => pressButton(page, row);
 
 /** The account menu, from whichever page the tab last showed. */
@@ -86,6 +124,7 @@ describe('the profile tab', () => {
     // The account details: a double-barrelled surname and a phone number.
     await tab(page, 'Profile').click();
     await openFromMenu(page, 'Profile');
+    await refusesFile(page, dialogs, 'Take profile photo', VIDEO, NOT_A_PHOTO);
     await field(page, 'Surname').fill('Khumalo-Dube');
     await field(page, 'Phone number (optional)').fill('082 123 4567');
     await pressButton(page, 'Save Account Info');
@@ -99,6 +138,12 @@ describe('the profile tab', () => {
     await seesText(page, '082 123 4567');
     await field(page, 'Number plate').fill('  nd 456-789 ');
     await field(page, 'ID number').fill('9001010123088');
+    // A page, a drawing, an empty file and a video are refused before anything is uploaded.
+    await refusesFile(page, dialogs, 'Choose ID document', NOTES_PAGE, NOT_A_DOCUMENT);
+    await refusesFile(page, dialogs, 'Choose vehicle licence disc', DRAWING, NOT_A_DOCUMENT);
+    await refusesFile(page, dialogs, "Choose driver's licence", EMPTY_PDF, EMPTY_FILE);
+    await refusesFile(page, dialogs, 'Capture live selfie', VIDEO, NOT_A_PHOTO);
+    await refusesFile(page, dialogs, 'Capture live selfie', NOTES_PAGE, NOT_A_PHOTO);
     await chooseFile(page, 'Choose ID document', pdf('id card.pdf'));
     await chooseFile(page, 'Choose vehicle licence disc', pdf('disc.pdf'));
     await chooseFile(page, "Choose driver's licence", pdf('licence.pdf'));
@@ -259,6 +304,9 @@ describe('the profile tab', () => {
     );
     const selfie = await fetch(String(application.selfie_url));
     expect(Buffer.from(await selfie.arrayBuffer())).toEqual(SELFIE.buffer);
+    // Each object is served as the type its check gave.
+    expect(selfie.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(documentUrl)).headers.get('content-type')).toBe('application/pdf');
 
     expectFields(
       await record(backend.db, `public_profiles/${applicant.uid}`),

@@ -17,7 +17,11 @@ import {
 } from '@/services/chat/chatParticipant';
 import { readChatMessage, type ChatMessage } from '@/services/chat/chatRecords';
 import { submitUserReport } from '@/services/chat/chatReports';
-import { markMessagesRead, syncThreadAndReadState } from '@/services/chat/chatThread';
+import {
+  ChatThreadRefusedError,
+  markMessagesRead,
+  syncThreadAndReadState,
+} from '@/services/chat/chatThread';
 
 import { deferred } from './accountScreenUtils';
 import { withAuthSession } from './sessionUtils';
@@ -36,6 +40,7 @@ jest.mock('@/services/chat/chatParticipant', () => ({
   findChatParticipant: jest.fn(),
 }));
 jest.mock('@/services/chat/chatThread', () => ({
+  ...jest.requireActual<object>('@/services/chat/chatThread'),
   syncThreadAndReadState: jest.fn(),
   markMessagesRead: jest.fn(),
 }));
@@ -163,7 +168,6 @@ describe('opening a conversation', () => {
       threadId: 'trip1_amy_zoe',
       uid: 'amy',
       recipientId: '',
-      requireMembership: true,
     });
     expect(syncThreadAndReadState).toHaveBeenCalledWith({
       threadId: 'trip1_amy_zoe',
@@ -241,16 +245,29 @@ describe('opening a conversation', () => {
     expect(button('Block User')).toBeDisabled();
   });
 
-  test('a failed search counts as nobody found', async () => {
+  // Without the search nothing says the thread is the user's: nothing of it is read or written.
+  test('a failed search opens nothing', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(findChatParticipant).mockRejectedValue(new Error('offline'));
     renderRouter(routes, { ...withAuthSession, initialUrl: '/chat?rideId=trip1&recipientId=zoe' });
     await settle();
     expect(error).toHaveBeenCalledWith('Mapping error:', expect.any(Error));
     expect(syncThreadAndReadState).not.toHaveBeenCalled();
-    await deliver([theirs('m1')]);
+    expect(streams).toHaveLength(0);
     expect(screen.getByText('Chatting...')).toBeTruthy();
-    expect(screen.getByText('text m1')).toBeTruthy();
+    error.mockRestore();
+  });
+
+  test('a thread sync that finds the thread taken meanwhile opens nothing', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(syncThreadAndReadState).mockRejectedValueOnce(new ChatThreadRefusedError());
+    await open('/chat?rideId=trip1&recipientId=zoe');
+    expect(error).toHaveBeenCalledWith('Initial read sync failed:', expect.any(Error));
+    expect(streams).toHaveLength(0);
+    expect(screen.getByText('Chatting...')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    typeDraft('Hello');
+    expect(button('Send')).toBeDisabled();
     error.mockRestore();
   });
 
@@ -261,7 +278,7 @@ describe('opening a conversation', () => {
       refused: true,
     });
     expect(findChatParticipant).toHaveBeenCalledWith(
-      expect.objectContaining({ threadId: 'R1_bob_zoe', requireMembership: true }),
+      expect.objectContaining({ threadId: 'R1_bob_zoe' }),
     );
     expect(screen.getByText('Chatting...')).toBeTruthy();
     expect(streams).toHaveLength(0);

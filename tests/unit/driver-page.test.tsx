@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
@@ -6,12 +8,12 @@ import ProfileScreen from '../../routes/(tabs)/profile';
 import { askCameraPermission } from '@/services/app/devicePermissions';
 import { OFFLINE_CONNECTION_MESSAGE } from '@/services/app/network';
 import { submitDriverApplication } from '@/services/drivers/driverApplication';
-import { captureLiveSelfie, pickDocumentFile } from '@/services/drivers/driverApplicationFiles';
 import { ensureDriverStatusAlert } from '@/services/drivers/driverStatus';
 import { readUserProfileRecord } from '@/services/profile/accountProfile';
 import { subscribeUserProfile } from '@/services/profile/userProfileLive';
 
 import { deferred, settle, type } from './accountScreenUtils';
+import { capturesPhoto, picksDocument } from './pickerUtils';
 import { withAuthSession } from './sessionUtils';
 
 const mockUser = {
@@ -37,9 +39,11 @@ jest.mock('@/services/app/devicePermissions', () => ({
   getNotificationPermission: jest.fn(),
 }));
 jest.mock('@/services/drivers/driverApplication', () => ({ submitDriverApplication: jest.fn() }));
-jest.mock('@/services/drivers/driverApplicationFiles', () => ({
-  pickDocumentFile: jest.fn(),
-  captureLiveSelfie: jest.fn(),
+// The phone's picker and camera; what they give back goes through the app's own checks.
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  CameraType: { front: 'front' },
+  launchCameraAsync: jest.fn(),
 }));
 jest.mock('@/services/profile/userProfileLive', () => ({ subscribeUserProfile: jest.fn() }));
 jest.mock('@/services/drivers/driverStatus', () => ({
@@ -223,11 +227,7 @@ describe('the application form', () => {
       screen.getByText('A live in-app camera selfie is required before submission.'),
     ).toBeTruthy();
 
-    jest.mocked(captureLiveSelfie).mockResolvedValue({
-      name: 'live-selfie.jpg',
-      uri: 'file:///cache/selfie.jpg',
-      mimeType: 'image/jpeg',
-    });
+    capturesPhoto({ uri: 'file:///cache/selfie.jpg', mimeType: 'image/jpeg' });
     await press('Capture live selfie');
     expect(screen.getByText('Live selfie captured')).toBeTruthy();
     expect(button('Submit Application')).toBeEnabled();
@@ -241,14 +241,53 @@ describe('the application form', () => {
       title: 'Camera access needed',
       message: 'Please allow camera access to capture your live selfie.',
     });
-    expect(captureLiveSelfie).not.toHaveBeenCalled();
+    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
 
-    jest.mocked(pickDocumentFile).mockRejectedValue({ odd: true });
+    jest.mocked(DocumentPicker.getDocumentAsync).mockRejectedValue({ odd: true });
     await press('Choose ID document');
     expect(lastAlert()).toMatchObject({
       title: 'File picker failed',
       message: 'Could not select that file.',
     });
+  });
+
+  test('a file that is not a PDF or a picture, or is empty, is refused and not kept', async () => {
+    await open(newcomer);
+    const refusals: [string, () => void, string, string][] = [
+      [
+        'Choose ID document',
+        () =>
+          picksDocument({ name: 'notes.html', uri: 'file:///notes.html', mimeType: 'text/html' }),
+        'File not accepted',
+        'Please choose a PDF or an image (JPEG, PNG, WebP or HEIC).',
+      ],
+      [
+        'Choose vehicle licence disc',
+        () =>
+          picksDocument({ name: 'logo.svg', uri: 'file:///logo.svg', mimeType: 'image/svg+xml' }),
+        'File not accepted',
+        'Please choose a PDF or an image (JPEG, PNG, WebP or HEIC).',
+      ],
+      [
+        "Choose driver's licence",
+        () => picksDocument({ name: 'blank.pdf', uri: 'file:///blank.pdf', size: 0 }),
+        'File not accepted',
+        'That file is empty. Please choose another one.',
+      ],
+      [
+        'Capture live selfie',
+        () => capturesPhoto({ uri: 'blob:clip', mimeType: 'video/mp4', fileName: 'clip.mp4' }),
+        'Photo not accepted',
+        'Please choose a photo in JPEG, PNG, WebP or HEIC format.',
+      ],
+    ];
+    for (const [label, pick, title, message] of refusals) {
+      pick();
+      await press(label);
+      expect(lastAlert()).toMatchObject({ title, message });
+      expect(button(label)).toBeTruthy();
+    }
+    expect(button('Submit Application')).toBeDisabled();
   });
 
   test('a missing surname sends the user to the Profile page with its error', async () => {
@@ -279,9 +318,7 @@ describe('the application form', () => {
 
     type('ID number', '9001015800086');
     expect(screen.queryByText('ID number must be exactly 13 digits.')).toBeNull();
-    jest
-      .mocked(pickDocumentFile)
-      .mockResolvedValue({ name: '', uri: 'file:///id', mimeType: 'image/png' });
+    picksDocument({ name: '', uri: 'file:///id', mimeType: 'image/png' });
     await press('Choose ID document');
     expect(screen.queryByText('Please upload your ID document.')).toBeNull();
     expect(button('id-document')).toBeTruthy();
@@ -307,14 +344,14 @@ describe('the application form', () => {
         uri: 'file:///disc.jpg',
         mimeType: 'image/jpeg',
       },
+      // Without a reported type the name gives it.
       "Choose driver's licence": { name: 'licence.pdf', uri: 'file:///licence.pdf' },
     };
     for (const [label, file] of Object.entries(files)) {
-      jest.mocked(pickDocumentFile).mockResolvedValueOnce(file);
+      picksDocument({ ...file, size: 2048 });
       await press(label);
     }
-    const selfie = { name: 'live-selfie.jpg', uri: 'file:///selfie.jpg', mimeType: 'image/jpeg' };
-    jest.mocked(captureLiveSelfie).mockResolvedValue(selfie);
+    capturesPhoto({ uri: 'file:///selfie.png', mimeType: 'image/png', fileName: 'IMG_0042.PNG' });
     await press('Capture live selfie');
     await press('Submit Application');
 
@@ -333,8 +370,8 @@ describe('the application form', () => {
       files: {
         id_document_url: files['Choose ID document'],
         vehicle_licence_disc_url: files['Choose vehicle licence disc'],
-        driver_licence_url: files["Choose driver's licence"],
-        selfie_url: selfie,
+        driver_licence_url: { ...files["Choose driver's licence"], mimeType: 'application/pdf' },
+        selfie_url: { name: 'live-selfie.png', uri: 'file:///selfie.png', mimeType: 'image/png' },
       },
       saved: {
         id_document_url: '',

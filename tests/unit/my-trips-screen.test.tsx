@@ -581,17 +581,13 @@ describe('MyTripsScreen, match and release', () => {
 });
 
 describe('MyTripsScreen, trip confirmations', () => {
-  test('"Enroute" confirms, then starts the trip with the bookings list', async () => {
+  test('"Enroute" confirms, then starts the trip', async () => {
     await open();
     press('Posted Trips');
     fireEvent.press(card('Durban → Ballito').getByRole('button', { name: 'Enroute' }));
     expect(screen.getByText('Start this trip?')).toBeTruthy();
     await settle(() => press('Yes, Enroute'));
-    expect(markTripEnroute).toHaveBeenCalledWith({
-      tripId: 't-busy',
-      uid: DRIVER,
-      bookings: BOOKINGS,
-    });
+    expect(markTripEnroute).toHaveBeenCalledWith({ tripId: 't-busy', uid: DRIVER });
     expect(screen.queryByText('Start this trip?')).toBeNull();
     expect(dialogs().map(([title]) => title)).toEqual(['Trip enroute']);
   });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Linking, type AlertButton } from 'react-native';
@@ -11,7 +12,6 @@ import { CONTACT_EMAILS } from '@/services/app/config';
 import {
   askCameraPermission,
   askNotificationPermission,
-  captureFrontCameraPhoto,
   getCameraPermission,
   getMediaLibraryPermission,
   getNotificationPermission,
@@ -29,6 +29,7 @@ import { NOTIFICATION_PREFERENCES_KEY } from '@/services/profile/notificationPre
 import { PROBLEM_REPORT_TEMPLATE } from '@/services/profile/supportMail';
 
 import { deferred, settle, type } from './accountScreenUtils';
+import { capturesPhoto } from './pickerUtils';
 import { withAuthSession } from './sessionUtils';
 
 const mockUser = {
@@ -62,8 +63,13 @@ jest.mock('@/services/app/devicePermissions', () => ({
   getNotificationPermission: jest.fn(),
   askNotificationPermission: jest.fn(),
   openAppSettings: jest.fn(),
-  captureFrontCameraPhoto: jest.fn(),
 }));
+// The camera; what it gives back goes through the app's own check.
+jest.mock('expo-image-picker', () => ({
+  CameraType: { front: 'front' },
+  launchCameraAsync: jest.fn(),
+}));
+const SHOT = { uri: 'file:///cache/shot.jpg', mimeType: 'image/jpeg', fileName: 'shot.jpg' };
 
 /** A rider's record after a save and the next start-up sync: `name` holds the whole name again. */
 const storedRider = {
@@ -243,6 +249,24 @@ describe('the Profile page', () => {
     expect(screen.getByText('Please enter your surname.')).toBeTruthy();
   });
 
+  test('bounds the name, surname and phone, and says so of values stored longer', async () => {
+    jest
+      .mocked(readUserProfileRecord)
+      .mockResolvedValue({ ...storedRider, phone: '0'.repeat(21), name: 'T'.repeat(51) });
+    await openProfilePage();
+    expect(screen.getByPlaceholderText('Name').props.maxLength).toBe(50);
+    expect(screen.getByPlaceholderText('Surname').props.maxLength).toBe(50);
+    expect(screen.getByPlaceholderText('Phone number (optional)').props.maxLength).toBe(20);
+    await press('Save Account Info');
+    expect(lastAlert().title).toBe('Check profile details');
+    expect(screen.getByText('Please keep your name to 50 characters or fewer.')).toBeTruthy();
+    const phoneError = 'Please keep your phone number to 20 characters or fewer.';
+    expect(screen.getByText(phoneError)).toBeTruthy();
+    expect(saveAccountDetails).not.toHaveBeenCalled();
+    type('Phone number (optional)', '082 123 4567');
+    expect(screen.queryByText(phoneError)).toBeNull();
+  });
+
   test('saves the trimmed details, with the e-mail shown and an empty phone', async () => {
     const saved = deferred();
     jest.mocked(saveAccountDetails).mockReturnValue(saved.promise);
@@ -289,27 +313,35 @@ describe('the Profile page', () => {
         title: 'Camera access needed',
         message: 'Please allow camera access to take a secure profile picture.',
       });
-      expect(captureFrontCameraPhoto).not.toHaveBeenCalled();
+      expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
     });
 
     test('a cancelled capture changes nothing and says nothing', async () => {
-      jest.mocked(captureFrontCameraPhoto).mockResolvedValue(null);
+      jest
+        .mocked(ImagePicker.launchCameraAsync)
+        .mockResolvedValue({ canceled: true, assets: null });
       await openProfilePage();
       await press('Take profile photo');
-      expect(captureFrontCameraPhoto).toHaveBeenCalledWith(0.3);
+      expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(
+        expect.objectContaining({ quality: 0.3, cameraType: 'front' }),
+      );
       expect(uploadProfilePhoto).not.toHaveBeenCalled();
       expect(alerts).toEqual([]);
     });
 
     test('uploads the capture, disabling the button meanwhile, and shows the photo', async () => {
       const upload = deferred<string>();
-      jest.mocked(captureFrontCameraPhoto).mockResolvedValue('file:///cache/shot.jpg');
+      capturesPhoto(SHOT);
       jest.mocked(uploadProfilePhoto).mockReturnValue(upload.promise);
       await openProfilePage();
       await press('Take profile photo');
       expect(screen.getByText('Uploading photo...')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Take profile photo' })).toBeDisabled();
-      expect(uploadProfilePhoto).toHaveBeenCalledWith('u1', 'file:///cache/shot.jpg');
+      expect(uploadProfilePhoto).toHaveBeenCalledWith('u1', {
+        name: 'shot.jpg',
+        uri: 'file:///cache/shot.jpg',
+        mimeType: 'image/jpeg',
+      });
       await settle(() => upload.resolve('https://photos/avatar.jpg'));
       expect(lastAlert()).toMatchObject({
         title: 'Profile picture updated',
@@ -322,8 +354,25 @@ describe('the Profile page', () => {
       });
     });
 
+    test('a file that is not a photo, or is empty, is refused before any upload', async () => {
+      await openProfilePage();
+      for (const [asset, message] of [
+        [
+          { uri: 'blob:clip', mimeType: 'video/mp4', fileName: 'clip.mp4' },
+          'Please choose a photo in JPEG, PNG, WebP or HEIC format.',
+        ],
+        [{ ...SHOT, fileSize: 0 }, 'That file is empty. Please choose another one.'],
+      ] as const) {
+        capturesPhoto(asset);
+        await press('Take profile photo');
+        expect(lastAlert()).toMatchObject({ title: 'Photo not accepted', message });
+      }
+      expect(uploadProfilePhoto).not.toHaveBeenCalled();
+      expect(screen.getByText('Tap photo to open camera')).toBeTruthy();
+    });
+
     test('a failed upload is logged and shown', async () => {
-      jest.mocked(captureFrontCameraPhoto).mockResolvedValue('file:///cache/shot.jpg');
+      capturesPhoto(SHOT);
       jest.mocked(uploadProfilePhoto).mockRejectedValue(
         Object.assign(new Error('Quota exceeded'), {
           code: 'storage/quota-exceeded',

@@ -95,6 +95,32 @@ describe('RequestRideScreen', () => {
     expect(postRequest).not.toHaveBeenCalled();
   });
 
+  test('bounds the places and the note in the field and in the check', async () => {
+    // An edit link carries what was stored before the bounds, longer than a field now takes.
+    const longNote = 'n'.repeat(501);
+    await open(
+      `/request-ride?editRequestId=req-4&from=${'F'.repeat(101)}&to=Durban&notes=${longNote}&dateMillis=${tomorrow()}`,
+    );
+    expect(screen.getByPlaceholderText('Pickup town or area').props.maxLength).toBe(100);
+    expect(screen.getByPlaceholderText('Destination').props.maxLength).toBe(100);
+    expect(screen.getByPlaceholderText('Notes (optional)').props.maxLength).toBe(500);
+    await press('Save Request');
+    expect(
+      screen.getByText('Please keep the pickup location to 100 characters or fewer.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Please keep the note to 500 characters or fewer.')).toBeOnTheScreen();
+    expect(dialogs()).toEqual([['Check your request', 'Please fix the highlighted fields.']]);
+    expect(updateRequest).not.toHaveBeenCalled();
+
+    type('Pickup town or area', 'Umlazi');
+    type('Notes (optional)', 'n'.repeat(500));
+    await press('Save Request');
+    expect(updateRequest).toHaveBeenCalledWith(
+      'req-4',
+      expect.objectContaining({ from: 'Umlazi', notes: 'n'.repeat(500) }),
+    );
+  });
+
   test('posts a request and replaces itself with My Bookings’ requests', async () => {
     const dateMillis = tomorrow();
     renderRouter(routes, { ...withAuthSession, initialUrl: '/find-lifts' });

@@ -1,11 +1,9 @@
 // For the integration tests: arms the local Firestore emulator so that a commit is applied but its
 // answer never reaches the phone, as when the connection drops at that moment. The SDK then runs
 // the transaction again against what its first attempt already wrote.
-import { resolveBackendTarget } from '../app/config';
+import { LOST_COMMIT_ANSWERS_PATH } from '../emulators/firestore/testSwitches';
+import { resolveBackendTarget } from '../services/app/config';
 import { appFirestoreEmulator } from './clients';
-
-// The emulator's helper endpoint (emulators/firestore/server.ts).
-const LOST_COMMIT_ANSWERS_PATH = '/emulator/test/lost-commit-answers';
 
 function endpoint(): string {
   const { host, port } = appFirestoreEmulator();

@@ -4,8 +4,8 @@
 import { onLog } from 'firebase/app';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 
-import { bookSeat, SEAT_REFUSALS } from '../marketplace/bookingTransactions';
-import { TRIPS } from '../marketplace/rideRecords';
+import { bookSeat, SEAT_REFUSALS } from '../services/marketplace/bookingTransactions';
+import { TRIPS } from '../services/marketplace/rideRecords';
 import { openFirestoreClients, type EmulatorAddress } from './clients';
 
 export interface BookingRaceOptions {

@@ -14,8 +14,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { buildChatThreadId } from '../chat/chatId';
-import { buildBookingId } from '../marketplace/rideRecords';
+import { buildChatThreadId } from '../services/chat/chatId';
+import { buildBookingId } from '../services/marketplace/rideRecords';
 
 export const TOWNS = [
   'Durban',

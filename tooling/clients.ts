@@ -8,7 +8,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { resolveBackendTarget } from '../app/config';
+import { resolveBackendTarget } from '../services/app/config';
 
 export interface EmulatorAddress {
   host: string;

@@ -1,11 +1,9 @@
 // For the integration tests: has the local Firestore emulator refuse the writes to one document,
 // as the hosted access rules refuse a write the app is not allowed to make. The SDK then rolls its
 // local change back, as it does against the hosted backend.
-import { resolveBackendTarget } from '../app/config';
+import { REFUSED_WRITES_PATH } from '../emulators/firestore/testSwitches';
+import { resolveBackendTarget } from '../services/app/config';
 import { appFirestoreEmulator } from './clients';
-
-// The emulator's helper endpoint (emulators/firestore/refusals.ts).
-const REFUSED_WRITES_PATH = '/emulator/test/refused-writes';
 
 export type RefusedOperation = 'delete' | 'update' | 'write';
 
