@@ -117,7 +117,8 @@ function bundleSizes(dir: string) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  const fontDir = join(dir, 'assets', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+  // Anywhere under assets/: a build through a link to the packages files them by their real path.
+  const fontDir = join(dir, 'assets');
   let fonts: string[] = [];
   try {
     const walk = (d: string): string[] =>
