@@ -3,9 +3,15 @@
 // watchPlugins is a top-level option only.
 const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 
+const babelPlugins = [require.resolve('./tests/setup/dynamicImportAsRequire.js')];
+const [babelJest, expoBabelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 const nodeProject = {
   testEnvironment: 'node',
-  transform: { '^.+\\.(t|j)sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
+  transform: {
+    '^.+\\.(t|j)sx?$': ['babel-jest', { plugins: babelPlugins }],
+    '^.+\\.mjs$': 'babel-jest',
+  },
   // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of expo/virtual/env (ESM).
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
@@ -19,7 +25,11 @@ module.exports = {
     {
       ...expoPreset,
       displayName: 'unit',
-      transform: { ...expoPreset.transform, '^.+\\.mjs$': 'babel-jest' },
+      transform: {
+        ...expoPreset.transform,
+        '\\.[jt]sx?$': [babelJest, { ...expoBabelOptions, plugins: babelPlugins }],
+        '^.+\\.mjs$': 'babel-jest',
+      },
       moduleNameMapper: { ...expoPreset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
       testMatch: [
         '<rootDir>/{services,components,hooks,content}/**/*.test.{ts,tsx}',

@@ -10,6 +10,7 @@ import { useColorScheme, View, StyleSheet } from 'react-native';
 import { BrandedSplashScreen } from '@/components/app/BrandedSplashScreen';
 import { OfflineConnectionBanner } from '@/components/app/OfflineConnectionBanner';
 import { useAuthSession } from '@/hooks/app/useAuthSession';
+import { useRoutePreload } from '@/hooks/app/useRoutePreload';
 import { SessionProvider } from '@/hooks/app/useSession';
 import { useSessionGate } from '@/hooks/app/useSessionGate';
 import { useSplashMinimum } from '@/hooks/app/useSplashMinimum';
@@ -45,6 +46,7 @@ export default function RootLayout() {
     if (shown) markStartup('screen-shown');
   }, [shown]);
   useLaunchNotificationRoute(shown, verified);
+  useRoutePreload(shown);
 
   return (
     <SessionProvider value={session}>

@@ -4,7 +4,15 @@
 // web export already built for these ports instead of building one; `--before REF` also builds
 // the app as it was at that commit and walks both on the same data, the earlier one first.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,7 +21,7 @@ import { addDoc, collection, serverTimestamp, Timestamp, type Firestore } from '
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { DELIVERY_STATS_PATH } from '../emulators/firestore/testSwitches';
-import { launchBrowser } from '../tests/e2e/harness';
+import { launchBrowser, scriptsBeforeLoginForm } from '../tests/e2e/harness';
 import { openFirestoreClients } from '../tooling/clients';
 import { seedAppData, type BenchAccount, type SeedResult } from '../tooling/appSeed';
 
@@ -52,19 +60,28 @@ const log = (text: string) => process.stderr.write(`[bench:app] ${text}\n`);
 
 // ---- the web export ----
 
-function buildWeb(sourceRoot = root): string {
+async function buildWeb(sourceRoot = root): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'brackenway-bench-web-'));
   log(`building the web export of ${sourceRoot} into ${dir}`);
-  const build = spawnSync(
-    process.execPath,
-    [join(sourceRoot, 'scripts', 'web-build.mjs'), '--output-dir', dir],
-    { cwd: sourceRoot, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (build.status !== 0) throw new Error('The web export failed.');
+  // This checkout's build of either checkout: an earlier commit's own build script would first
+  // run its own install, through the link into this checkout's packages.
+  const { exportWeb } = (await import(join(root, 'scripts', 'web-export.mjs'))) as {
+    exportWeb: (o: { projectRoot: string; outputDir: string; stdio: unknown }) => number;
+  };
+  const status = exportWeb({
+    projectRoot: sourceRoot,
+    outputDir: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (status !== 0) throw new Error('The web export failed.');
   return dir;
 }
 
-/** The sources of a commit in a folder of their own, sharing this checkout's packages. */
+/**
+ * The sources of a commit in a folder of their own. With the same package lock as this checkout
+ * they share its packages through a link (and nothing installs through it); otherwise they get
+ * an install of their own.
+ */
 function checkOut(ref: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'brackenway-bench-src-'));
   const unpack = spawnSync('sh', ['-c', 'git archive "$0" | tar -x -C "$1"', ref, dir], {
@@ -72,7 +89,21 @@ function checkOut(ref: string): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (unpack.status !== 0) throw new Error(`Could not check out ${ref}.`);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  const lock = (folder: string) => {
+    const file = join(folder, 'package-lock.json');
+    return existsSync(file) ? readFileSync(file, 'utf8') : null;
+  };
+  const earlierLock = lock(dir);
+  if (earlierLock !== null && earlierLock === lock(root)) {
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    return dir;
+  }
+  log(`${ref} has other packages: installing them into ${dir}`);
+  const install = spawnSync('npm', [earlierLock ? 'ci' : 'install', '--no-audit', '--no-fund'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (install.status !== 0) throw new Error(`Could not install the packages of ${ref}.`);
   return dir;
 }
 
@@ -86,7 +117,8 @@ function bundleSizes(dir: string) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  const fontDir = join(dir, 'assets', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+  // Anywhere under assets/: a build through a link to the packages files them by their real path.
+  const fontDir = join(dir, 'assets');
   let fonts: string[] = [];
   try {
     const walk = (d: string): string[] =>
@@ -98,6 +130,18 @@ function bundleSizes(dir: string) {
     // no icon fonts in the export
   }
   return { files: files.length, raw, gzip, fonts };
+}
+
+/** gzip -9 bytes of the scripts a signed-out visitor fetches before the login form shows. */
+async function firstPageScripts(baseURL: string): Promise<{ files: number; gzip: number }> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, baseURL });
+    const scripts = await scriptsBeforeLoginForm(page, TIMEOUT);
+    return { files: scripts.length, gzip: scripts.reduce((sum, s) => sum + s.gzipBytes, 0) };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function serve(dir: string): Promise<{ url: string; close: () => void }> {
@@ -525,7 +569,8 @@ async function walk(
         driverPhone,
         size,
         'driver request feed',
-        () => home(dpage).getByText('View Requests', { exact: true }).click(),
+        // The card's button: earlier builds open the feed from it only.
+        () => home(dpage).getByRole('button', { name: 'Open requests', exact: true }).click(),
         () => home(dpage).getByText(/ → /).first().waitFor({ timeout: TIMEOUT }),
       ),
     );
@@ -600,14 +645,17 @@ async function main(): Promise<void> {
   const builds: { label: string; dir: string; temporary: string[] }[] = [];
   if (beforeRef) {
     const source = checkOut(beforeRef);
-    builds.push({ label: beforeRef, dir: buildWeb(source), temporary: [source] });
+    builds.push({ label: beforeRef, dir: await buildWeb(source), temporary: [source] });
   }
-  builds.push({ label: 'now', dir: givenDir ?? buildWeb(), temporary: [] });
+  builds.push({ label: 'now', dir: givenDir ?? (await buildWeb()), temporary: [] });
   if (!givenDir) builds[builds.length - 1].temporary.push(builds[builds.length - 1].dir);
   if (beforeRef) builds[0].temporary.push(builds[0].dir);
   const apps: { label: string; url: string; close: () => void }[] = [];
   for (const build of builds) apps.push({ label: build.label, ...(await serve(build.dir)) });
   const bundles = builds.map((build) => ({ label: build.label, ...bundleSizes(build.dir) }));
+  const firstPages: { label: string; files: number; gzip: number }[] = [];
+  for (const app of apps)
+    firstPages.push({ label: app.label, ...(await firstPageScripts(app.url)) });
   const rider = await createAccount('Bench Rider', 'bench-rider@example.com');
   const driver = await createAccount('Bench Driver', 'bench-driver@example.com');
   const results: SizeResult[] = [];
@@ -634,6 +682,11 @@ async function main(): Promise<void> {
   for (const bundle of bundles) {
     lines.push(
       `bundle (${bundle.label}): ${bundle.files} JS file(s), ${bundle.raw} B raw, ${bundle.gzip} B gzip -9; icon fonts in the export: ${bundle.fonts.join(', ') || 'none'}`,
+    );
+  }
+  for (const first of firstPages) {
+    lines.push(
+      `JS before the login form (${first.label}): ${first.files} file(s), ${first.gzip} B gzip -9`,
     );
   }
   lines.push('');

@@ -7,7 +7,6 @@ import {
   initializeFirestore,
   type Firestore,
 } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { resolveBackendTarget, type BackendTarget } from './config';
 import { firestoreSettings, sessionPersistence } from './platformBackend';
@@ -48,7 +47,6 @@ const authHandle = createAuth(app);
 const firestoreHandle = createFirestore(app);
 export const auth = authHandle.instance;
 export const db = firestoreHandle.instance;
-export const storage = getStorage(app);
 
 if (backendTarget.kind === 'emulators') {
   const { host, ports } = backendTarget.emulators;
@@ -56,5 +54,4 @@ if (backendTarget.kind === 'emulators') {
     connectAuthEmulator(auth, `http://${host}:${ports.auth}`, { disableWarnings: true });
   }
   if (firestoreHandle.created) connectFirestoreEmulator(db, host, ports.firestore);
-  connectStorageEmulator(storage, host, ports.storage);
 }

@@ -1,9 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, Timestamp, type DocumentData } from 'firebase/firestore';
-import { getMetadata, listAll, ref } from 'firebase/storage';
+import { getMetadata, listAll, ref, type FirebaseStorage } from 'firebase/storage';
 
-import { auth, db, storage } from '../app/firebase';
+import { getCloudStorage } from '../app/cloudStorage';
+import { auth, db } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import { UPLOAD_REFUSALS } from '../app/uploadFiles';
 import { submitDriverApplication, uploadDriverDocument } from './driverApplication';
@@ -102,7 +103,9 @@ async function objectNames(uid: string): Promise<string[]> {
 }
 
 let uid = '';
+let storage: FirebaseStorage;
 beforeAll(async () => {
+  storage = await getCloudStorage();
   const address = `applicant${Date.now().toString(36)}@example.com`;
   uid = (await createUserWithEmailAndPassword(auth, address, 'Lifts4all!')).user.uid;
 });

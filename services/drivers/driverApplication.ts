@@ -1,8 +1,8 @@
 // The driver application's uploads and its submission.
 import { deleteDoc, deleteField, doc, serverTimestamp, updateDoc } from 'firebase/firestore';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
-import { db, storage } from '../app/firebase';
+import { uploadObject } from '../app/cloudStorage';
+import { db } from '../app/firebase';
 import { requireNetworkConnection } from '../app/network';
 import { requireUploadable } from '../app/uploadFiles';
 import { syncPublicProfile } from '../profile/profile';
@@ -30,9 +30,7 @@ export async function uploadDriverDocument(
 ): Promise<string> {
   const bytes = await (await fetch(file.uri)).blob();
   const contentType = requireUploadable(kind === 'selfie_url' ? 'photo' : 'document', file, bytes);
-  const objectRef = ref(storage, driverDocumentPath(uid, kind, file.name, Date.now()));
-  await uploadBytes(objectRef, bytes, { contentType });
-  return getDownloadURL(objectRef);
+  return uploadObject(driverDocumentPath(uid, kind, file.name, Date.now()), bytes, contentType);
 }
 
 export interface DriverApplicationSubmission {

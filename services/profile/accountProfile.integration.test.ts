@@ -1,9 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, type Timestamp } from 'firebase/firestore';
-import { getMetadata, ref } from 'firebase/storage';
+import { getMetadata, ref, type FirebaseStorage } from 'firebase/storage';
 
-import { auth, db, storage } from '../app/firebase';
+import { getCloudStorage } from '../app/cloudStorage';
+import { auth, db } from '../app/firebase';
 import { OFFLINE_CONNECTION_MESSAGE } from '../app/network';
 import { UPLOAD_REFUSALS } from '../app/uploadFiles';
 import {
@@ -60,7 +61,9 @@ const details = {
 };
 
 let uid = '';
+let storage: FirebaseStorage;
 beforeAll(async () => {
+  storage = await getCloudStorage();
   const address = `profile${Date.now().toString(36)}@example.com`;
   uid = (await createUserWithEmailAndPassword(auth, address, 'Lifts4all!')).user.uid;
 });

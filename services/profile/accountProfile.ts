@@ -1,8 +1,8 @@
 // The account page's writes: account details, the camera profile photo, the deletion request.
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
-import { db, storage } from '../app/firebase';
+import { uploadObject } from '../app/cloudStorage';
+import { db } from '../app/firebase';
 import { requireNetworkConnection } from '../app/network';
 import type { AnyRecord } from '../app/text';
 import { requireUploadable, type PickedFile } from '../app/uploadFiles';
@@ -58,9 +58,7 @@ export async function uploadProfilePhoto(uid: string, photo: PickedFile): Promis
   await requireNetworkConnection();
   const bytes = await (await fetch(photo.uri)).blob();
   const contentType = requireUploadable('photo', photo, bytes);
-  const objectRef = ref(storage, profilePhotoPath(uid));
-  await uploadBytes(objectRef, bytes, { contentType });
-  const url = await getDownloadURL(objectRef);
+  const url = await uploadObject(profilePhotoPath(uid), bytes, contentType);
   await setDoc(
     doc(db, 'users', uid),
     { profilePicUrl: url, updatedAt: serverTimestamp() },

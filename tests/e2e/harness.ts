@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import {
   chromium,
@@ -8,6 +9,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Page,
+  type Response,
 } from 'playwright-core';
 
 // Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package).
@@ -96,6 +98,39 @@ export async function newUser(
 /** Several users at once, e.g. a driver and a rider, each on a phone of their own. */
 export function newUsers(browser: Browser, count: number): Promise<SimulatedUser[]> {
   return Promise.all(Array.from({ length: count }, () => newUser(browser)));
+}
+
+export interface FetchedScript {
+  url: string;
+  /** The script's size compressed with gzip -9, as a host of the export would send it. */
+  gzipBytes: number;
+}
+
+/**
+ * The scripts the page fetches as it opens /login until the form is drawn (under the splash,
+ * before the other screens start loading in the background).
+ */
+export async function scriptsBeforeLoginForm(
+  page: Page,
+  timeout = 30_000,
+): Promise<FetchedScript[]> {
+  const fetched: Promise<FetchedScript>[] = [];
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    fetched.push(
+      response
+        .body()
+        .then((body) => ({ url: response.url(), gzipBytes: gzipSync(body, { level: 9 }).length })),
+    );
+  };
+  page.on('response', onResponse);
+  try {
+    await page.goto('/login');
+    await page.getByPlaceholder('Email Address').waitFor({ timeout });
+  } finally {
+    page.off('response', onResponse);
+  }
+  return Promise.all(fetched);
 }
 
 // ---- the local backend, as the tests' emulators:exec run set it up ----
