@@ -323,38 +323,6 @@ export function buildRequestAlert(
 }
 
 /** An open trip of another driver that matches one of the user's open requests. */
-/**
- * The only fields of a trip that `buildMatchingTripAlert` reads, and of an open request that
- * `buildNearbyRequestAlert` reads: what the alert centre keeps of every trip and open request.
- */
-export const MATCHING_TRIP_FIELDS = [
-  'status',
-  'driver_id',
-  'from_location',
-  'to_location',
-  'driverName',
-  'driver_name',
-  'driverWhatsApp',
-  'driver_phone',
-  'createdAt',
-  'updatedAt',
-  'trip_snapshot',
-  'linked_trip_snapshot',
-] as const;
-export const NEARBY_REQUEST_FIELDS = [
-  'status',
-  'rider_id',
-  'from_location',
-  'to_location',
-  'rider_name',
-  'rider_phone',
-  'seats_needed',
-  'createdAt',
-  'updatedAt',
-  'trip_snapshot',
-  'linked_trip_snapshot',
-] as const;
-
 export function buildMatchingTripAlert(
   tripId: string,
   trip: unknown,

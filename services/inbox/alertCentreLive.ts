@@ -22,8 +22,6 @@ import {
   buildNearbyRequestAlert,
   buildRequestAlert,
   getDriverAlertsCollectionPath,
-  MATCHING_TRIP_FIELDS,
-  NEARBY_REQUEST_FIELDS,
   type AlertFirestorePath,
   type InboxAlert,
 } from './alertBuilders';
@@ -52,54 +50,43 @@ function alertMap(
   return map;
 }
 
-/** The given fields of a document, those it has. */
-function pick(data: DocumentData, names: readonly string[]): AnyRecord {
-  const kept: AnyRecord = {};
-  for (const name of names) if (name in data) kept[name] = data[name];
-  return kept;
-}
-
 // Above this many changes in one snapshot, a source's alerts are built again whole.
 const WHOLE_REBUILD = 64;
 
 /**
- * A source followed over a large result (every trip, every open request): keeps only the fields
- * its builder reads, and on each snapshot builds again only the alerts of the documents that
- * changed, unless `rebuild` is asked for because what every alert depends on has changed.
+ * A source followed over a large result (every trip, every open request). It keeps nothing of
+ * the documents themselves: the SDK holds them, and the last snapshot reads them again when every
+ * alert has to be built anew (`rebuild`, once what they all depend on has changed). Each snapshot
+ * builds again only the alerts of the documents it changed.
  */
 function discoverySource(
   source: AlertSource,
-  fields: readonly string[],
-  build: (id: string, record: AnyRecord) => InboxAlert | null,
+  build: (id: string, data: DocumentData) => InboxAlert | null,
   board: AlertBoard,
 ) {
-  const kept = new Map<string, AnyRecord>();
+  let last: QuerySnapshot<DocumentData> | null = null;
   const alertIds = new Map<string, string>();
   const rebuild = () => {
     const alerts = new Map<string, InboxAlert>();
     alertIds.clear();
-    for (const [id, record] of kept) {
-      const alert = build(id, record);
+    for (const document of last?.docs ?? []) {
+      const alert = build(document.id, document.data());
       if (!alert) continue;
       alerts.set(alert.id, alert);
-      alertIds.set(id, alert.id);
+      alertIds.set(document.id, alert.id);
     }
     board.replace(source, alerts);
   };
   const apply = (snapshot: QuerySnapshot<DocumentData>) => {
+    last = snapshot;
     const changes = snapshot.docChanges();
-    for (const change of changes) {
-      if (change.type === 'removed') kept.delete(change.doc.id);
-      else kept.set(change.doc.id, pick(change.doc.data(), fields));
-    }
     if (changes.length > WHOLE_REBUILD) {
       rebuild();
       return;
     }
     for (const change of changes) {
       const id = change.doc.id;
-      const record = kept.get(id);
-      const alert = record ? build(id, record) : null;
+      const alert = change.type === 'removed' ? null : build(id, change.doc.data());
       const previous = alertIds.get(id);
       if (previous && previous !== alert?.id) board.set(source, previous, null);
       if (alert) {
@@ -139,13 +126,11 @@ export function subscribeInboxAlerts(
 
   const matchingTrips = discoverySource(
     'matchingTrips',
-    MATCHING_TRIP_FIELDS,
     (id, trip) => buildMatchingTripAlert(id, trip, uid, ownOpenRequests),
     board,
   );
   const nearbyRequests = discoverySource(
     'nearbyRequests',
-    NEARBY_REQUEST_FIELDS,
     (id, request) =>
       availability ? buildNearbyRequestAlert(id, request, uid, availability) : null,
     board,
@@ -194,9 +179,7 @@ export function subscribeInboxAlerts(
       query(collection(db, RIDE_REQUESTS), where('rider_id', '==', uid)),
       (s) => {
         board.replace('ownRequests', requestAlerts(s));
-        ownOpenRequests = s.docs
-          .map((d) => pick(d.data(), ['status', 'from_location', 'to_location']))
-          .filter(isOpen);
+        ownOpenRequests = s.docs.map((d) => d.data()).filter(isOpen);
         const routes = JSON.stringify(
           ownOpenRequests.map((request) => [request.from_location, request.to_location]),
         );
