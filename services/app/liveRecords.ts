@@ -37,6 +37,18 @@ export function compareDocumentIds(a: string, b: string): number {
   return a.length - b.length;
 }
 
+/** In a list sorted by `order`, the first index whose item does not come before `item`. */
+export function sortedIndex<T>(list: readonly T[], item: T, order: (a: T, b: T) => number) {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (order(list[middle], item) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 function readChanges<T>(snapshot: QuerySnapshot<DocumentData>, read: RecordReader<T>) {
   return snapshot.docChanges().map((change) => {
     const live: LiveChange<T> = {
@@ -77,17 +89,7 @@ export function createSortedLiveList<T>(read: RecordReader<T>, compare: (a: T, b
   const byId = new Map<string, T>();
   const ids = new Map<T, string>();
   const order = (a: T, b: T) => compare(a, b) || compareDocumentIds(ids.get(a)!, ids.get(b)!);
-  /** The first index whose record does not come before `record`. */
-  const place = (list: T[], record: T) => {
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (order(list[middle], record) < 0) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  };
+  const place = (list: T[], record: T) => sortedIndex(list, record, order);
   return (snapshot: QuerySnapshot<DocumentData>): LiveList<T> => {
     const changes = readChanges(snapshot, read);
     if (changes.length === 0) return { records, changes: [] };

@@ -1,4 +1,5 @@
 // Joining the alert centre's sources into the one list the inbox shows.
+import { sortedIndex } from '../app/liveRecords';
 import { getTimestampMillis } from '../marketplace/rideRecords';
 import type { InboxAlert } from './alertBuilders';
 
@@ -38,16 +39,7 @@ export function createAlertBoard(hiddenAlertIds: readonly string[]) {
     getTimestampMillis(b.updatedAt) - getTimestampMillis(a.updatedAt) ||
     rank.get(a)! - rank.get(b)! ||
     (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-  const place = (alert: InboxAlert) => {
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (order(list[middle], alert) < 0) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  };
+  const place = (alert: InboxAlert) => sortedIndex(list, alert, order);
   /** The alert the list shows for `id`: the first source's, unless hidden. */
   const winner = (id: string) => {
     if (hidden.has(id)) return undefined;
