@@ -24,6 +24,7 @@ import {
   useLiveQuery,
   type LiveQuery,
   type LiveQueryState,
+  type WritableLiveQuery,
 } from '../app/useLiveQuery';
 import { useSession } from '../app/useSession';
 
@@ -63,6 +64,13 @@ function showQueryError(name: QueryName, error: unknown) {
   showDialog(title, getErrorMessage(error, fallback));
 }
 
+function failedQuery(query: Pick<WritableLiveQuery<unknown>, 'loaded'>, name: QueryName) {
+  return (error: unknown) => {
+    query.loaded();
+    showQueryError(name, error);
+  };
+}
+
 function showProfileSetupError(error: unknown) {
   if (getErrorCode(error) === 'permission-denied') {
     const { title, message } = FIND_LIFTS_ERRORS.profilePermissions;
@@ -75,7 +83,8 @@ function showProfileSetupError(error: unknown) {
 
 /**
  * The home screen's five live queries, opened once for the user signed in when the session is
- * first known and kept until the screen closes (both faces read them); none while signed out. A failed query keeps its last list.
+ * first known and kept until the screen closes (both faces read them); none while signed out. A
+ * failed query keeps its last list.
  */
 export function useFindLiftsData(): FindLiftsData {
   const [openedAt] = useState(() => new Date());
@@ -94,6 +103,24 @@ export function useFindLiftsData(): FindLiftsData {
     openRequests: createLiveQuery<RideRequest[]>([]),
   }));
   const idle = !account && session.state === 'signedOut';
+  // The two queries that are not the user's open as soon as someone is signed in, ahead of the
+  // profile sync that holds back the user's own queries. Opened after it, in one burst with every
+  // other screen's listeners, they made each of the SDK's view updates of the whole list cost
+  // two to three times as much for as long as the screen lived.
+  const [shared, setShared] = useState(false);
+  if (!shared && (account || session.state === 'signedIn')) setShared(true);
+
+  useEffect(() => {
+    if (!shared) return undefined;
+    const closers = [
+      subscribeUpcomingTrips(openedAt, queries.trips.set, failedQuery(queries.trips, 'trips')),
+      subscribeOpenRideRequests(
+        queries.openRequests.set,
+        failedQuery(queries.openRequests, 'openRequests'),
+      ),
+    ];
+    return () => closers.forEach((close) => close());
+  }, [shared, openedAt, queries]);
 
   useEffect(() => {
     if (!account) return undefined;
@@ -105,8 +132,6 @@ export function useFindLiftsData(): FindLiftsData {
     };
     let creatingProfile = false;
     const closers = [
-      subscribeUpcomingTrips(openedAt, queries.trips.set, failed('trips')),
-      subscribeOpenRideRequests(queries.openRequests.set, failed('openRequests')),
       subscribeUserProfile(
         account.uid,
         (record, exists) => {

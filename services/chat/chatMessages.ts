@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { createRecordCache } from '../app/liveRecords';
+import { createLiveList } from '../app/liveRecords';
 import { CHATS, MESSAGES, readChatMessage, type ChatMessage } from './chatRecords';
 import { writeOwnThread } from './chatThread';
 import { getContentModerationWarning } from './moderation';
@@ -22,10 +22,10 @@ export function subscribeChatMessages(
   onData: (messages: ChatMessage[]) => void,
   onError: (error: Error) => void,
 ): () => void {
-  const read = createRecordCache(readChatMessage);
+  const apply = createLiveList(readChatMessage);
   return onSnapshot(
     query(collection(db, CHATS, threadId, MESSAGES), orderBy('timestamp', 'asc')),
-    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
+    (snapshot) => onData(apply(snapshot).records),
     onError,
   );
 }

@@ -25,7 +25,7 @@ import {
   type AlertFirestorePath,
   type InboxAlert,
 } from './alertBuilders';
-import { ALERT_SOURCES, emptyAlertMaps, publishAlertList, type AlertSource } from './alertCentre';
+import { ALERT_SOURCES, createAlertBoard, type AlertBoard, type AlertSource } from './alertCentre';
 import { readAvailabilityFields, type AvailabilityFields } from './alertRules';
 
 export interface AlertCentreUpdate {
@@ -50,10 +50,58 @@ function alertMap(
   return map;
 }
 
+// Above this many changes in one snapshot, a source's alerts are built again whole.
+const WHOLE_REBUILD = 64;
+
+/**
+ * A source followed over a large result (every trip, every open request). It keeps nothing of
+ * the documents themselves: the SDK holds them, and the last snapshot reads them again when every
+ * alert has to be built anew (`rebuild`, once what they all depend on has changed). Each snapshot
+ * builds again only the alerts of the documents it changed.
+ */
+function discoverySource(
+  source: AlertSource,
+  build: (id: string, data: DocumentData) => InboxAlert | null,
+  board: AlertBoard,
+) {
+  let last: QuerySnapshot<DocumentData> | null = null;
+  const alertIds = new Map<string, string>();
+  const rebuild = () => {
+    const alerts = new Map<string, InboxAlert>();
+    alertIds.clear();
+    for (const document of last?.docs ?? []) {
+      const alert = build(document.id, document.data());
+      if (!alert) continue;
+      alerts.set(alert.id, alert);
+      alertIds.set(document.id, alert.id);
+    }
+    board.replace(source, alerts);
+  };
+  const apply = (snapshot: QuerySnapshot<DocumentData>) => {
+    last = snapshot;
+    const changes = snapshot.docChanges();
+    if (changes.length > WHOLE_REBUILD) {
+      rebuild();
+      return;
+    }
+    for (const change of changes) {
+      const id = change.doc.id;
+      const alert = change.type === 'removed' ? null : build(id, change.doc.data());
+      const previous = alertIds.get(id);
+      if (previous && previous !== alert?.id) board.set(source, previous, null);
+      if (alert) {
+        board.set(source, alert.id, alert);
+        alertIds.set(id, alert.id);
+      } else alertIds.delete(id);
+    }
+  };
+  return { apply, rebuild };
+}
+
 /**
  * Opens the eight sources for `uid` and reports the whole list, hidden alerts left out, after
- * each of their snapshots and failures. A failed source counts as loaded and keeps its alerts as
- * last built; `onError` only hears of it.
+ * each of their snapshots and failures that changed it. A failed source counts as loaded and
+ * keeps its alerts as last built; `onError` only hears of it.
  */
 export function subscribeInboxAlerts(
   uid: string,
@@ -61,38 +109,32 @@ export function subscribeInboxAlerts(
   onData: (update: AlertCentreUpdate) => void,
   onError: (source: AlertSource, error: Error) => void = () => undefined,
 ): () => void {
-  const maps = emptyAlertMaps();
+  const board = createAlertBoard(hiddenAlertIds);
   const reported = new Set<AlertSource>();
   let ownOpenRequests: AnyRecord[] = [];
-  const trips = new Map<string, AnyRecord>();
-  const openRequests = new Map<string, AnyRecord>();
   let availability: AvailabilityFields | null = null;
   let closed = false;
+  let last: AlertCentreUpdate | null = null;
 
   const publish = () => {
     if (closed) return;
-    onData({
-      alerts: publishAlertList(maps, hiddenAlertIds),
-      loading: reported.size < ALERT_SOURCES.length,
-    });
+    const update = { alerts: board.list(), loading: reported.size < ALERT_SOURCES.length };
+    if (last && last.alerts === update.alerts && last.loading === update.loading) return;
+    last = update;
+    onData(update);
   };
 
-  const rebuildDiscoveryAlerts = () => {
-    const matching = new Map<string, InboxAlert>();
-    for (const [id, trip] of trips) {
-      const alert = buildMatchingTripAlert(id, trip, uid, ownOpenRequests);
-      if (alert) matching.set(alert.id, alert);
-    }
-    maps.matchingTrips = matching;
-    const nearby = new Map<string, InboxAlert>();
-    if (availability) {
-      for (const [id, request] of openRequests) {
-        const alert = buildNearbyRequestAlert(id, request, uid, availability);
-        if (alert) nearby.set(alert.id, alert);
-      }
-    }
-    maps.nearbyRequests = nearby;
-  };
+  const matchingTrips = discoverySource(
+    'matchingTrips',
+    (id, trip) => buildMatchingTripAlert(id, trip, uid, ownOpenRequests),
+    board,
+  );
+  const nearbyRequests = discoverySource(
+    'nearbyRequests',
+    (id, request) =>
+      availability ? buildNearbyRequestAlert(id, request, uid, availability) : null,
+    board,
+  );
 
   const fail = (source: AlertSource) => (error: Error) => {
     reported.add(source);
@@ -120,53 +162,51 @@ export function subscribeInboxAlerts(
   const requestAlerts = (snapshot: QuerySnapshot<DocumentData>) =>
     alertMap(snapshot, (id, data) => buildRequestAlert(id, data, uid));
   const alertsPath = getDriverAlertsCollectionPath(uid);
+  // What every matching-trip alert, or every nearby-request alert, depends on; only a change of
+  // it builds them all again.
+  let ownRoutes = '[]';
+  let availabilityKey = 'null';
 
   const stops = [
-    follow('riderBookings', query(collection(db, BOOKINGS), where('rider_id', '==', uid)), (s) => {
-      maps.riderBookings = bookingAlerts(s);
-    }),
-    follow(
-      'driverBookings',
-      query(collection(db, BOOKINGS), where('driver_id', '==', uid)),
-      (s) => {
-        maps.driverBookings = bookingAlerts(s);
-      },
+    follow('riderBookings', query(collection(db, BOOKINGS), where('rider_id', '==', uid)), (s) =>
+      board.replace('riderBookings', bookingAlerts(s)),
+    ),
+    follow('driverBookings', query(collection(db, BOOKINGS), where('driver_id', '==', uid)), (s) =>
+      board.replace('driverBookings', bookingAlerts(s)),
     ),
     follow(
       'ownRequests',
       query(collection(db, RIDE_REQUESTS), where('rider_id', '==', uid)),
       (s) => {
-        maps.ownRequests = requestAlerts(s);
+        board.replace('ownRequests', requestAlerts(s));
         ownOpenRequests = s.docs.map((d) => d.data()).filter(isOpen);
-        rebuildDiscoveryAlerts();
+        const routes = JSON.stringify(
+          ownOpenRequests.map((request) => [request.from_location, request.to_location]),
+        );
+        if (routes === ownRoutes) return;
+        ownRoutes = routes;
+        matchingTrips.rebuild();
       },
     ),
     follow(
       'matchedRequests',
       query(collection(db, RIDE_REQUESTS), where('matched_driver_id', '==', uid)),
-      (s) => {
-        maps.matchedRequests = requestAlerts(s);
-      },
+      (s) => board.replace('matchedRequests', requestAlerts(s)),
     ),
-    follow('matchingTrips', collection(db, TRIPS), (s) => {
-      trips.clear();
-      for (const d of s.docs) trips.set(d.id, d.data());
-      rebuildDiscoveryAlerts();
-    }),
+    follow('matchingTrips', collection(db, TRIPS), matchingTrips.apply),
     follow(
       'nearbyRequests',
       query(collection(db, RIDE_REQUESTS), where('status', '==', 'open')),
-      (s) => {
-        openRequests.clear();
-        for (const d of s.docs) openRequests.set(d.id, d.data());
-        rebuildDiscoveryAlerts();
-      },
+      nearbyRequests.apply,
     ),
-    follow('driverAlerts', collection(db, alertsPath), (s) => {
-      maps.driverAlerts = alertMap(s, (id, data) =>
-        buildDriverApplicationAlert(id, data, { collectionPath: alertsPath, docId: id }),
-      );
-    }),
+    follow('driverAlerts', collection(db, alertsPath), (s) =>
+      board.replace(
+        'driverAlerts',
+        alertMap(s, (id, data) =>
+          buildDriverApplicationAlert(id, data, { collectionPath: alertsPath, docId: id }),
+        ),
+      ),
+    ),
     onSnapshot(
       doc(db, 'users', uid),
       (snapshot) => {
@@ -175,8 +215,12 @@ export function subscribeInboxAlerts(
         // A snapshot without the document keeps the fields last seen and gives no account alert.
         if (snapshot.exists() && profile) availability = readAvailabilityFields(profile);
         const alert = snapshot.exists() ? buildAccountStatusAlert(uid, profile) : null;
-        maps.accountStatus = alert ? new Map([[alert.id, alert]]) : new Map();
-        rebuildDiscoveryAlerts();
+        board.replace('accountStatus', alert ? new Map([[alert.id, alert]]) : new Map());
+        const key = JSON.stringify(availability);
+        if (key !== availabilityKey) {
+          availabilityKey = key;
+          nearbyRequests.rebuild();
+        }
         publish();
       },
       fail('accountStatus'),

@@ -89,9 +89,12 @@ export function buildProfileSummary(
 
 /** Listed requests in the order the cards show them: by requested time, a missing time first. */
 export function sortByRequestedTime(requests: RideRequest[]): RideRequest[] {
-  return [...requests].sort(
-    (a, b) => getTimestampMillis(a.requested_datetime) - getTimestampMillis(b.requested_datetime),
-  );
+  return [...requests].sort(compareRequestedTime);
+}
+
+/** Earlier requested time first; a request without one counts as 0. */
+export function compareRequestedTime(a: RideRequest, b: RideRequest): number {
+  return getTimestampMillis(a.requested_datetime) - getTimestampMillis(b.requested_datetime);
 }
 
 /** The user's booking that holds a seat on the trip ("booked" or "enroute"). */

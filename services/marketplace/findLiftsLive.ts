@@ -3,9 +3,9 @@
 import { collection, onSnapshot, orderBy, query, Timestamp, where } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { createRecordCache } from '../app/liveRecords';
-import { sortByRequestedTime } from './findLifts';
-import { isStaleOpenRideRequest } from './rideHelpers';
+import { createLiveList, createSortedLiveList } from '../app/liveRecords';
+import { compareRequestedTime } from './findLifts';
+import { getTimestampMillis, isStaleOpenRideRequest } from './rideHelpers';
 import {
   BOOKINGS,
   readBooking,
@@ -26,16 +26,36 @@ export function subscribeUpcomingTrips(
   onData: (trips: Trip[]) => void,
   onError: OnError,
 ): () => void {
-  const read = createRecordCache(readTrip);
+  const apply = createLiveList(readTrip);
   return onSnapshot(
     query(
       collection(db, TRIPS),
       where('trip_datetime', '>=', Timestamp.fromDate(since)),
       orderBy('trip_datetime', 'asc'),
     ),
-    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
+    (snapshot) => onData(apply(snapshot).records),
     onError,
   );
+}
+
+/**
+ * The requests of a list sorted by requested time, less those whose time has passed. Those lie
+ * among the first ones (before the first time still to come), so only they are looked at.
+ */
+function withoutStale(requests: RideRequest[], now: number): RideRequest[] {
+  const kept: RideRequest[] = [];
+  let index = 0;
+  for (; index < requests.length; index += 1) {
+    const request = requests[index];
+    if (getTimestampMillis(request.requested_datetime) >= now) break;
+    // Every document of this query is open, so its time alone decides.
+    const stale = isStaleOpenRideRequest(
+      { status: 'open', requested_datetime: request.requested_datetime },
+      now,
+    );
+    if (!stale) kept.push(request);
+  }
+  return kept.length === index ? requests : kept.concat(requests.slice(index));
 }
 
 /** Every rider's open requests, without the ones whose time passed before this snapshot. */
@@ -43,23 +63,10 @@ export function subscribeOpenRideRequests(
   onData: (requests: RideRequest[]) => void,
   onError: OnError,
 ): () => void {
-  const read = createRecordCache(readRideRequest);
+  const apply = createSortedLiveList(readRideRequest, compareRequestedTime);
   return onSnapshot(
     query(collection(db, RIDE_REQUESTS), where('status', '==', 'open')),
-    (snapshot) => {
-      const now = Date.now();
-      // Every document of this query is open, so its time alone decides.
-      const fresh = read(snapshot)
-        .map((entry) => entry.record)
-        .filter(
-          (request) =>
-            !isStaleOpenRideRequest(
-              { status: 'open', requested_datetime: request.requested_datetime },
-              now,
-            ),
-        );
-      onData(sortByRequestedTime(fresh));
-    },
+    (snapshot) => onData(withoutStale(apply(snapshot).records, Date.now())),
     onError,
   );
 }
@@ -69,10 +76,10 @@ export function subscribeRiderBookings(
   onData: (bookings: Booking[]) => void,
   onError: OnError,
 ): () => void {
-  const read = createRecordCache(readBooking);
+  const apply = createLiveList(readBooking);
   return onSnapshot(
     query(collection(db, BOOKINGS), where('rider_id', '==', uid)),
-    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
+    (snapshot) => onData(apply(snapshot).records),
     onError,
   );
 }
@@ -83,10 +90,10 @@ export function subscribeRiderRequests(
   onData: (requests: RideRequest[]) => void,
   onError: OnError,
 ): () => void {
-  const read = createRecordCache(readRideRequest);
+  const apply = createSortedLiveList(readRideRequest, compareRequestedTime);
   return onSnapshot(
     query(collection(db, RIDE_REQUESTS), where('rider_id', '==', uid)),
-    (snapshot) => onData(sortByRequestedTime(read(snapshot).map((entry) => entry.record))),
+    (snapshot) => onData(apply(snapshot).records),
     onError,
   );
 }

@@ -3,7 +3,7 @@
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { createRecordCache } from '../app/liveRecords';
+import { createLiveList } from '../app/liveRecords';
 import type { ListedRequest } from './myBookings';
 import { readRideRequest, RIDE_REQUESTS } from './rideRecords';
 
@@ -14,10 +14,10 @@ export function subscribeMyRideRequests(
   onData: (requests: ListedRequest[]) => void,
   onError: (error: Error) => void,
 ): () => void {
-  const read = createRecordCache(readRideRequest);
+  const apply = createLiveList(readRideRequest);
   return onSnapshot(
     query(collection(db, RIDE_REQUESTS), where('rider_id', '==', uid)),
-    (snapshot) => onData(read(snapshot).map((entry) => entry.record)),
+    (snapshot) => onData(apply(snapshot).records),
     onError,
   );
 }

@@ -142,12 +142,26 @@ export function readRiderBookingItem(id: string, data: unknown): RiderBookingIte
 }
 
 /** A stable sort by a stored time's milliseconds (a missing time counts as 0). */
-function sortByMillis<T>(items: readonly T[], time: (item: T) => unknown, latestFirst: boolean) {
+function byMillis<T>(time: (item: T) => unknown, latestFirst: boolean) {
   const sign = latestFirst ? -1 : 1;
-  return [...items].sort(
-    (a, b) => sign * (getTimestampMillis(time(a)) - getTimestampMillis(time(b))),
-  );
+  return (a: T, b: T) => sign * (getTimestampMillis(time(a)) - getTimestampMillis(time(b)));
 }
+
+function sortByMillis<T>(items: readonly T[], time: (item: T) => unknown, latestFirst: boolean) {
+  return [...items].sort(byMillis(time, latestFirst));
+}
+
+/** The order of `sortListedRequests`, for lists kept sorted as they change. */
+export const compareListedRequests = byMillis<RequestListItem>(
+  (request) => request.requested_datetime,
+  false,
+);
+
+/** The order of `sortRiderBookings`. */
+export const compareRiderBookings = byMillis<RiderBookingItem>(
+  (booking) => booking.createdAt,
+  true,
+);
 
 /** Latest departure first; a trip without one comes last. */
 export function sortDriverTrips(trips: readonly TripListItem[]): TripListItem[] {

@@ -13,19 +13,19 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { createRecordCache } from '../app/liveRecords';
+import { createSortedLiveList } from '../app/liveRecords';
 import { BOOKINGS, RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
 import {
   getStaleCleanupCutoffMillis,
   isStaleOpenTrip,
+  compareListedRequests,
+  compareRiderBookings,
   readDriverIdentity,
   readMatchedRequests,
   readRequestListItem,
   readRiderBookingItem,
   readTripListItem,
   sortDriverTrips,
-  sortListedRequests,
-  sortRiderBookings,
   type DriverIdentity,
   type RequestListItem,
   type RiderBookingItem,
@@ -112,10 +112,13 @@ export function subscribeOpenRequests(
   onError: OnError,
   { firestore = db }: LiveQueryContext = {},
 ): () => void {
-  const read = createRecordCache((id, data) => readRequestListItem(id, data));
+  const apply = createSortedLiveList(
+    (id, data) => readRequestListItem(id, data),
+    compareListedRequests,
+  );
   return onSnapshot(
     query(collection(firestore, RIDE_REQUESTS), where('status', '==', 'open')),
-    (snapshot) => onData(sortListedRequests(read(snapshot).map((entry) => entry.record))),
+    (snapshot) => onData(apply(snapshot).records),
     onError,
   );
 }
@@ -144,10 +147,10 @@ export function subscribeDriverBookings(
   onError: OnError,
   { firestore = db }: LiveQueryContext = {},
 ): () => void {
-  const read = createRecordCache(readRiderBookingItem);
+  const apply = createSortedLiveList(readRiderBookingItem, compareRiderBookings);
   return onSnapshot(
     query(collection(firestore, BOOKINGS), where('driver_id', '==', uid)),
-    (snapshot) => onData(sortRiderBookings(read(snapshot).map((entry) => entry.record))),
+    (snapshot) => onData(apply(snapshot).records),
     onError,
   );
 }
