@@ -1,6 +1,6 @@
 // The home screen's rider face: the header, then either the home cards or the trip search. One
 // virtualised list draws both, so the search scales with the trips posted.
-import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, INK_COLOR } from '@/constants/theme';
@@ -22,10 +22,11 @@ import { Card, CardButton } from './RideCardParts';
 import { RiderRequestCard } from './RiderRequestCard';
 import { TripCard } from './TripCard';
 
+type TripRow = { kind: 'trip'; key: string; trip: Trip; booking: Booking | undefined };
 type RiderRow =
   | { kind: 'seat'; key: string; trip: Trip; booking: Booking }
   | { kind: 'request'; key: string; request: RideRequest }
-  | { kind: 'trip'; key: string; trip: Trip; booking: Booking | undefined };
+  | TripRow;
 
 export interface RiderFaceProps {
   queries: FindLiftsQueries;
@@ -101,6 +102,9 @@ export function RiderFace({
     [trips.data, bookings.data, searchFilters],
   );
   const searchLoading = profileLoading || trips.loading || bookings.loading;
+  // A search worked out again keeps the rows of the trips it still lists: their cells are not
+  // drawn again, and an earlier array the list still holds shares them instead of a copy.
+  const [tripRows] = useState(() => new WeakMap<Trip, TripRow>());
 
   const rows = useMemo((): RiderRow[] => {
     if (searchOpen) {
@@ -112,12 +116,14 @@ export function RiderFace({
           if (found) active.set(booking.trip_id, found);
         }
       }
-      return results.map((trip) => ({
-        kind: 'trip',
-        key: `trip:${trip.id}`,
-        trip,
-        booking: active.get(trip.id),
-      }));
+      return results.map((trip) => {
+        const booking = active.get(trip.id);
+        const kept = tripRows.get(trip);
+        if (kept && kept.booking === booking) return kept;
+        const row: TripRow = { kind: 'trip', key: `trip:${trip.id}`, trip, booking };
+        tripRows.set(trip, row);
+        return row;
+      });
     }
     if (ownRequests.loading) return [];
     return [
@@ -138,6 +144,7 @@ export function RiderFace({
     searchLoading,
     bookings.data,
     results,
+    tripRows,
     ownRequests.loading,
     bookedSeats,
     requestCards,

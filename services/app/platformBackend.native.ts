@@ -1,7 +1,11 @@
 // Android and iOS: the session lives in the phone's key-value storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getReactNativePersistence, type Persistence } from 'firebase/auth';
-import type { FirestoreSettings } from 'firebase/firestore';
+import {
+  memoryEagerGarbageCollector,
+  memoryLocalCache,
+  type FirestoreSettings,
+} from 'firebase/firestore';
 
 // Present only in the React Native build of firebase/auth, which its public typings omit.
 declare module 'firebase/auth' {
@@ -13,4 +17,8 @@ export function sessionPersistence(): Persistence {
 }
 
 // React Native has no streaming fetch for the Listen and Write channels.
-export const firestoreSettings: FirestoreSettings = { experimentalForceLongPolling: true };
+export const firestoreSettings: FirestoreSettings = {
+  experimentalForceLongPolling: true,
+  // As on the web: only what a listener needs stays in memory.
+  localCache: memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
+};

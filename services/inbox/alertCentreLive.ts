@@ -59,7 +59,7 @@ const WHOLE_REBUILD = 64;
  * alert has to be built anew (`rebuild`, once what they all depend on has changed). Each snapshot
  * builds again only the alerts of the documents it changed.
  */
-function discoverySource(
+export function discoverySource(
   source: AlertSource,
   build: (id: string, data: DocumentData) => InboxAlert | null,
   board: AlertBoard,
@@ -78,7 +78,14 @@ function discoverySource(
     board.replace(source, alerts);
   };
   const apply = (snapshot: QuerySnapshot<DocumentData>) => {
+    const first = last === null;
     last = snapshot;
+    // The first snapshot adds every document: reading its changes would make a record of each,
+    // which the snapshot keeps (and this source keeps the snapshot) until the next one.
+    if (first) {
+      rebuild();
+      return;
+    }
     const changes = snapshot.docChanges();
     if (changes.length > WHOLE_REBUILD) {
       rebuild();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Timestamp } from 'firebase/firestore';
-import { Alert, DeviceEventEmitter, Text } from 'react-native';
+import { Alert, DeviceEventEmitter, FlatList, Text } from 'react-native';
 
 import FindLiftsScreen from '../../routes/(tabs)/find-lifts';
 import { bookSeat, cancelSeat } from '@/services/marketplace/bookingTransactions';
@@ -356,6 +356,23 @@ describe('FindLiftsScreen, trip search', () => {
     );
     expect(screen.getByText('Umlazi → Durban')).toBeTruthy();
     expect(screen.queryByText('Requested route')).toBeNull();
+  });
+
+  test('a search worked out again hands the list the rows it had for the trips still shown', () => {
+    open();
+    loadAll();
+    openSearch();
+    const rows = () => screen.UNSAFE_getByType(FlatList).props.data as { key: string }[];
+    const before = rows();
+    press('🔍 Tap to Filter Routes');
+    fireEvent.changeText(screen.getByLabelText('From (Town)'), 'Umlazi');
+    expect(rows()).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('From (Town)'), '');
+    const after = rows();
+    expect(after).not.toBe(before);
+    expect(after.map((row) => row.key)).toEqual(before.map((row) => row.key));
+    // The same objects: the cells are not drawn again, and the old array shares them.
+    after.forEach((row, index) => expect(row).toBe(before[index]));
   });
 
   test('From text and a day chip narrow the results; the filters survive a Home press', () => {
