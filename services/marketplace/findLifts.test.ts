@@ -6,10 +6,10 @@ import {
   buildMatchedDriverTarget,
   buildProfileSummary,
   buildTripDriverLines,
+  compareRequestedTime,
   getBookedSeats,
   getRequestCards,
   searchTrips,
-  sortByRequestedTime,
   type TripFilters,
 } from './findLifts';
 import { readBooking, readRideRequest, readTrip, type Booking } from './rideRecords';
@@ -114,7 +114,7 @@ test('booked-seat cards follow the trips list order and only active bookings', (
 
 describe('request cards', () => {
   const request = (id: string, fields: Record<string, unknown>) => readRideRequest(id, fields);
-  const requests = sortByRequestedTime([
+  const requests = [
     request('later', { status: 'open', requested_datetime: at(2, 8) }),
     request('matched', {
       status: 'matched',
@@ -125,7 +125,7 @@ describe('request cards', () => {
     request('past', { status: 'open', requested_datetime: at(0, 11) }),
     request('cancelled', { status: 'cancelled', requested_datetime: at(1, 9) }),
     request('booked', { status: 'trip_booked', requested_datetime: at(1, 10) }),
-  ]);
+  ].sort(compareRequestedTime);
 
   test('open and matched requests still ahead, a request without a time first', () => {
     expect(getRequestCards(requests, NOW).map((r) => r.id)).toEqual([

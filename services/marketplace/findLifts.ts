@@ -87,12 +87,7 @@ export function buildProfileSummary(
   };
 }
 
-/** Listed requests in the order the cards show them: by requested time, a missing time first. */
-export function sortByRequestedTime(requests: RideRequest[]): RideRequest[] {
-  return [...requests].sort(compareRequestedTime);
-}
-
-/** Earlier requested time first; a request without one counts as 0. */
+/** The order the request cards show: earlier requested time first; a missing time counts as 0. */
 export function compareRequestedTime(a: RideRequest, b: RideRequest): number {
   return getTimestampMillis(a.requested_datetime) - getTimestampMillis(b.requested_datetime);
 }
