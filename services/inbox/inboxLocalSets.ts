@@ -2,6 +2,8 @@
 // Each is stored whole as a JSON array, under a key that ends in the user's uid.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createInTurn } from '../app/inTurn';
+
 export const VIEWED_ALERTS_KEY_PREFIX = 'brackenway-viewed-alerts';
 export const HIDDEN_ALERTS_KEY_PREFIX = 'brackenway-hidden-alerts';
 export const HIDDEN_CHATS_KEY_PREFIX = 'brackenway-hidden-chats';
@@ -84,16 +86,7 @@ export function inboxLocalSetOfKey(uid: string, key: string): InboxLocalSetName 
 
 // The reads and changes of one stored set run one at a time: a change reads the set as the
 // earlier ones left it, and a read sees every change asked for before it.
-const storageQueues = new Map<string, Promise<unknown>>();
-function inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
-  const run = (storageQueues.get(key) ?? Promise.resolve()).then(task);
-  const settled = run.catch(() => undefined);
-  storageQueues.set(key, settled);
-  void settled.then(() => {
-    if (storageQueues.get(key) === settled) storageQueues.delete(key);
-  });
-  return run;
-}
+const inTurn = createInTurn();
 
 /** Reads one set, in turn with the changes to it. */
 export function readInboxLocalSet(name: InboxLocalSetName, uid: string): Promise<string[]> {

@@ -8,6 +8,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
+import { createInTurn } from '../app/inTurn';
 import { asRecord, cleanText, firstCleanText, readPath, type AnyRecord } from '../app/text';
 import { getDriverStatus } from '../drivers/driverStatus';
 
@@ -203,8 +204,7 @@ export function buildUserProfileFields(
   };
 }
 
-// The call for a uid that runs last; the next call for that uid waits for it.
-const profileWrites = new Map<string, Promise<void>>();
+const profileWritesInTurn = createInTurn();
 
 /**
  * Merges the base fields and rebuilds the PublicProfile. Calls for one uid (the start-up sync and
@@ -217,16 +217,7 @@ export function ensureUserProfileDocument(
   account: ProfileAccount,
   overrides: ProfileOverrides = {},
 ): Promise<void> {
-  const previous = profileWrites.get(account.uid) ?? Promise.resolve();
-  const write = previous
-    .catch(() => undefined)
-    .then(() => writeUserProfileDocument(account, overrides));
-  profileWrites.set(account.uid, write);
-  const forget = () => {
-    if (profileWrites.get(account.uid) === write) profileWrites.delete(account.uid);
-  };
-  write.then(forget, forget);
-  return write;
+  return profileWritesInTurn(account.uid, () => writeUserProfileDocument(account, overrides));
 }
 
 async function writeUserProfileDocument(
