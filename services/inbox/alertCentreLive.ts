@@ -1,4 +1,5 @@
-// The alert centre's eight live queries for one user, rebuilt into one list on every report.
+// The alert centre's eight live queries for one user, kept as one list that each report changes
+// only where its documents changed.
 import {
   collection,
   deleteDoc,
