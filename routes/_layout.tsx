@@ -14,6 +14,7 @@ import { useRoutePreload } from '@/hooks/app/useRoutePreload';
 import { SessionProvider } from '@/hooks/app/useSession';
 import { useSessionGate } from '@/hooks/app/useSessionGate';
 import { useSplashMinimum } from '@/hooks/app/useSplashMinimum';
+import { useHomeListsAhead } from '@/hooks/marketplace/useHomeListsAhead';
 import {
   useLaunchNotificationRoute,
   useRideNotifications,
@@ -27,6 +28,7 @@ export default function RootLayout() {
   if (fontError) throw fontError;
 
   const session = useAuthSession();
+  useHomeListsAhead(session);
   const colorScheme = useColorScheme();
 
   useEffect(() => {

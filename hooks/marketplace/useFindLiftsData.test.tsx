@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { UNDECIDED_SESSION, type AuthSession } from '@/hooks/app/useAuthSession';
 import { SessionProvider } from '@/hooks/app/useSession';
+import { openHomeListsAhead } from '@/services/marketplace/homeLists';
 
 import { useFindLiftsData } from './useFindLiftsData';
 
@@ -84,5 +85,19 @@ describe('useFindLiftsData, when each query opens', () => {
     view.moveTo(SIGNED_OUT);
     expect(mockOpened).toEqual([]);
     expect(view.result.current.idle).toBe(true);
+  });
+
+  test('lists opened ahead are taken over with their lower bound, not opened again', () => {
+    const at = new Date('2027-01-03T08:00:00Z');
+    openHomeListsAhead(at);
+    const view = renderWith(SYNCING);
+    expect(view.result.current.openedAt).toBe(at);
+    view.moveTo(SYNCED);
+    expect(mockOpened.filter((name) => name === 'trips' || name === 'openRequests')).toEqual([
+      'trips',
+      'openRequests',
+    ]);
+    view.unmount();
+    expect(mockClosed).toContain('trips');
   });
 });

@@ -9,11 +9,10 @@ import {
   type ProfileSummary,
 } from '@/services/marketplace/findLifts';
 import {
-  subscribeOpenRideRequests,
   subscribeRiderBookings,
   subscribeRiderRequests,
-  subscribeUpcomingTrips,
 } from '@/services/marketplace/findLiftsLive';
+import { homeListsAheadSince, openHomeLists } from '@/services/marketplace/homeLists';
 import { getErrorMessage } from '@/services/marketplace/rideHelpers';
 import type { Booking, RideRequest, Trip } from '@/services/marketplace/rideRecords';
 import { ensureUserProfileDocument } from '@/services/profile/profile';
@@ -87,7 +86,8 @@ function showProfileSetupError(error: unknown) {
  * failed query keeps its last list.
  */
 export function useFindLiftsData(): FindLiftsData {
-  const [openedAt] = useState(() => new Date());
+  // Lists the root layout opened ahead for this screen bring their own lower bound.
+  const [openedAt] = useState(() => homeListsAheadSince() ?? new Date());
   const session = useSession();
   // The account signed in when the session first became known; later sign-ins do not reopen
   // the queries, and a signed-out visitor reads nothing.
@@ -104,22 +104,19 @@ export function useFindLiftsData(): FindLiftsData {
   }));
   const idle = !account && session.state === 'signedOut';
   // The two queries that are not the user's open as soon as someone is signed in, ahead of the
-  // profile sync that holds back the user's own queries. Opened after it, in one burst with every
-  // other screen's listeners, they made each of the SDK's view updates of the whole list cost
-  // two to three times as much for as long as the screen lived.
+  // profile sync that holds back the user's own queries (see homeLists).
   const [shared, setShared] = useState(false);
   if (!shared && (account || session.state === 'signedIn')) setShared(true);
 
   useEffect(() => {
     if (!shared) return undefined;
-    const closers = [
-      subscribeUpcomingTrips(openedAt, queries.trips.set, failedQuery(queries.trips, 'trips')),
-      subscribeOpenRideRequests(
-        queries.openRequests.set,
-        failedQuery(queries.openRequests, 'openRequests'),
-      ),
-    ];
-    return () => closers.forEach((close) => close());
+    return openHomeLists(openedAt, {
+      trips: { onData: queries.trips.set, onError: failedQuery(queries.trips, 'trips') },
+      openRequests: {
+        onData: queries.openRequests.set,
+        onError: failedQuery(queries.openRequests, 'openRequests'),
+      },
+    });
   }, [shared, openedAt, queries]);
 
   useEffect(() => {

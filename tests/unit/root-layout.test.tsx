@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import RootLayout from '../../routes/_layout';
 import { holdAccountStep, leaveGateWish, takeGateWish } from '@/services/app/gateIntent';
+import { closeHomeListsAhead, openHomeListsAhead } from '@/services/marketplace/homeLists';
 
 import {
   emit,
@@ -23,6 +24,10 @@ jest.mock('@/services/app/session', () =>
 jest.mock('@/services/profile/profile', () => ({
   ensureUserProfileDocument: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('@/services/marketplace/homeLists', () => ({
+  openHomeListsAhead: jest.fn(),
+  closeHomeListsAhead: jest.fn(),
+}));
 
 const routes = {
   _layout: RootLayout,
@@ -36,6 +41,8 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeAuth();
+  jest.mocked(openHomeListsAhead).mockClear();
+  jest.mocked(closeHomeListsAhead).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -115,6 +122,37 @@ test('an unverified user is sent to verification with the e-mail, and stays once
   act(() => router.replace('/(tabs)/find-lifts'));
   expect(screen).toHavePathname('/find-lifts');
   expect(screen.getByText('Find lifts screen')).toBeTruthy();
+});
+
+describe("Home's shared lists opened ahead", () => {
+  test.each([
+    ['a cold start on Home opens them while the sync runs', '/(tabs)/find-lifts', verified, 1],
+    ['not elsewhere', '/(tabs)/profile', verified, 0],
+    [
+      'not for an account that may not enter',
+      '/(tabs)/find-lifts',
+      { ...verified, emailVerified: false },
+      0,
+    ],
+  ])('%s', async (_case, initialUrl, user, times) => {
+    await open(initialUrl);
+    emit(user);
+    expect(openHomeListsAhead).toHaveBeenCalledTimes(times);
+    await finishReloads();
+    advance(4500);
+    expect(openHomeListsAhead).toHaveBeenCalledTimes(times);
+  });
+
+  test('nothing after the sync (a login moved to Home); a sign-out closes what nobody took', async () => {
+    await open('/login');
+    emit(verified);
+    await finishReloads();
+    advance(4500);
+    expect(screen).toHavePathname('/find-lifts');
+    expect(openHomeListsAhead).not.toHaveBeenCalled();
+    emit(null);
+    expect(closeHomeListsAhead).toHaveBeenCalled();
+  });
 });
 
 test('a failed reload is only logged and the app opens on the stored session', async () => {
