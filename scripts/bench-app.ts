@@ -2,16 +2,20 @@
 // sizes: run by `npm run bench:app` inside emulators:exec (which sets the emulator variables the
 // web export is built for). Arguments: trip counts (default 10 1000 10000); `--dir DIR` serves a
 // web export already built for these ports instead of building one; `--before REF` also builds
-// the app as it was at that commit and walks both on the same data, the earlier one first.
+// the app as it was at that commit and walks both on the same data, the earlier one first;
+// `--heap-dir DIR` also writes a heap snapshot of each screen there (after its garbage collection,
+// under 200 MB of heap), `--profile-dir DIR` a CPU profile of each step.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +47,8 @@ function option(name: string): string | undefined {
 }
 const givenDir = option('--dir');
 const beforeRef = option('--before');
+const heapDir = option('--heap-dir');
+const profileDir = option('--profile-dir');
 const sizes = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
 if (sizes.length === 0) sizes.push(10, 1000, 10000);
 
@@ -260,6 +266,10 @@ async function measure(
   await stats('POST');
   const t0 = await page.evaluate<number>('performance.now()');
   const busy0 = await metric(phone, 'TaskDuration');
+  if (profileDir) {
+    await phone.cdp.send('Profiler.enable');
+    await phone.cdp.send('Profiler.start');
+  }
   const started = Date.now();
   let listMs: number | null = null;
   try {
@@ -272,6 +282,10 @@ async function measure(
   }
   await page.waitForTimeout(settleMs);
   const busyMs = (await metric(phone, 'TaskDuration')) - busy0;
+  if (profileDir) {
+    const { profile } = await phone.cdp.send('Profiler.stop');
+    writeDebugFile(profileDir, `${size} ${screen}.cpuprofile`, JSON.stringify(profile));
+  }
   const longest = await page.evaluate<number>(
     `Math.max(0, ...window.__benchLongTasks.filter(([s]) => s >= ${t0}).map(([, d]) => d))`,
   );
@@ -279,6 +293,7 @@ async function measure(
   await phone.cdp.send('HeapProfiler.collectGarbage');
   const heap = await metric(phone, 'JSHeapUsedSize');
   const dom = await page.evaluate<number>('document.getElementsByTagName("*").length');
+  if (heapDir && heap < 200 * 1024 * 1024) await writeHeapSnapshot(phone, `${size} ${screen}`);
   const row: Row = {
     size,
     screen,
@@ -291,6 +306,22 @@ async function measure(
   };
   log(`${size} ${screen}: ${JSON.stringify({ ...row, by: delivered.byCollection })}`);
   return row;
+}
+
+function writeDebugFile(dir: string, name: string, text: string): void {
+  const file = join(dir, name.replace(/[^\w.-]+/g, '-'));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, text);
+  log(`wrote ${file}`);
+}
+
+async function writeHeapSnapshot(phone: Phone, name: string): Promise<void> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  writeDebugFile(heapDir!, `${name}.heapsnapshot`, chunks.join(''));
 }
 
 /** Main-thread time while nothing happens on screen, then while `step` happens, same window. */

@@ -15,6 +15,11 @@ export interface AuthSession {
    */
   uid: string | null;
   syncing: boolean;
+  /**
+   * The sign-in's account reload still runs. Its end restarts Firestore's streams (the SDK does
+   * so at every token event), and a list not yet complete by then is sent again from the start.
+   */
+  reloading: boolean;
 }
 
 export const UNDECIDED_SESSION: AuthSession = {
@@ -22,6 +27,7 @@ export const UNDECIDED_SESSION: AuthSession = {
   user: null,
   uid: null,
   syncing: false,
+  reloading: false,
 };
 
 /**
@@ -37,7 +43,13 @@ export function useAuthSession(): AuthSession {
     const unsubscribe = subscribeToAuthState((user) => {
       const event = ++latest;
       if (!user) {
-        setSession({ state: 'signedOut', user: null, uid: null, syncing: false });
+        setSession({
+          state: 'signedOut',
+          user: null,
+          uid: null,
+          syncing: false,
+          reloading: false,
+        });
         return;
       }
       setSession((previous) => ({
@@ -45,11 +57,16 @@ export function useAuthSession(): AuthSession {
         user,
         uid: previous.uid === user.uid ? previous.uid : null,
         syncing: true,
+        reloading: true,
       }));
       void (async () => {
         let current: User | null = user;
         try {
-          current = await reloadCurrentUser();
+          try {
+            current = await reloadCurrentUser();
+          } finally {
+            if (event === latest) setSession((previous) => ({ ...previous, reloading: false }));
+          }
           await ensureUserProfileDocument(current ?? user);
         } catch (error) {
           console.warn('Could not ensure Firestore user profile:', error);
@@ -61,6 +78,7 @@ export function useAuthSession(): AuthSession {
               user: current,
               uid: current ? account.uid : null,
               syncing: false,
+              reloading: false,
             }));
           }
         }

@@ -33,9 +33,22 @@ jest.mock('@/services/profile/userProfileLive', () => ({
 }));
 
 const user = { uid: 'rider-1', providerData: [] } as unknown as User;
-const SIGNED_OUT: AuthSession = { state: 'signedOut', user: null, uid: null, syncing: false };
-const SYNCING: AuthSession = { state: 'signedIn', user, uid: null, syncing: true };
-const SYNCED: AuthSession = { state: 'signedIn', user, uid: 'rider-1', syncing: false };
+const SIGNED_OUT: AuthSession = {
+  state: 'signedOut',
+  user: null,
+  uid: null,
+  syncing: false,
+  reloading: false,
+};
+const RELOADING: AuthSession = {
+  state: 'signedIn',
+  user,
+  uid: null,
+  syncing: true,
+  reloading: true,
+};
+const SYNCING: AuthSession = { ...RELOADING, reloading: false };
+const SYNCED: AuthSession = { ...SYNCING, uid: 'rider-1', syncing: false };
 
 function renderWith(initial: AuthSession) {
   let session = initial;
@@ -58,8 +71,10 @@ beforeEach(() => {
 });
 
 describe('useFindLiftsData, when each query opens', () => {
-  test('trips and open requests open once someone is signed in, ahead of the profile sync; the user queries after it', () => {
+  test("trips and open requests open after the sign-in's reload, ahead of the profile sync; the user queries after it", () => {
     const view = renderWith(UNDECIDED_SESSION);
+    expect(mockOpened).toEqual([]);
+    view.moveTo(RELOADING);
     expect(mockOpened).toEqual([]);
     view.moveTo(SYNCING);
     expect(mockOpened).toEqual(['trips', 'openRequests']);

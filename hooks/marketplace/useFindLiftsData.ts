@@ -103,10 +103,11 @@ export function useFindLiftsData(): FindLiftsData {
     openRequests: createLiveQuery<RideRequest[]>([]),
   }));
   const idle = !account && session.state === 'signedOut';
-  // The two queries that are not the user's open as soon as someone is signed in, ahead of the
-  // profile sync that holds back the user's own queries (see homeLists).
+  // The two queries that are not the user's open once a sign-in's account reload has ended (its
+  // end restarts the SDK's streams), ahead of the profile sync that holds back the user's own
+  // queries (see homeLists).
   const [shared, setShared] = useState(false);
-  if (!shared && (account || session.state === 'signedIn')) setShared(true);
+  if (!shared && (account || (session.state === 'signedIn' && !session.reloading))) setShared(true);
 
   useEffect(() => {
     if (!shared) return undefined;

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import RootLayout from '../../routes/_layout';
 import { holdAccountStep, leaveGateWish, takeGateWish } from '@/services/app/gateIntent';
 import { closeHomeListsAhead, openHomeListsAhead } from '@/services/marketplace/homeLists';
+import { ensureUserProfileDocument } from '@/services/profile/profile';
 
 import {
   emit,
@@ -125,8 +126,21 @@ test('an unverified user is sent to verification with the e-mail, and stays once
 });
 
 describe("Home's shared lists opened ahead", () => {
+  const holdProfileSync = () => {
+    let end = () => undefined as void;
+    jest
+      .mocked(ensureUserProfileDocument)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (end = resolve)));
+    return () => act(end);
+  };
+
   test.each([
-    ['a cold start on Home opens them while the sync runs', '/(tabs)/find-lifts', verified, 1],
+    [
+      'a cold start on Home opens them after the reload, while the sync runs',
+      '/(tabs)/find-lifts',
+      verified,
+      1,
+    ],
     ['not elsewhere', '/(tabs)/profile', verified, 0],
     [
       'not for an account that may not enter',
@@ -135,10 +149,13 @@ describe("Home's shared lists opened ahead", () => {
       0,
     ],
   ])('%s', async (_case, initialUrl, user, times) => {
+    const endSync = holdProfileSync();
     await open(initialUrl);
     emit(user);
-    expect(openHomeListsAhead).toHaveBeenCalledTimes(times);
+    expect(openHomeListsAhead).not.toHaveBeenCalled();
     await finishReloads();
+    expect(openHomeListsAhead).toHaveBeenCalledTimes(times);
+    endSync();
     advance(4500);
     expect(openHomeListsAhead).toHaveBeenCalledTimes(times);
   });

@@ -20,10 +20,11 @@ const listeners = new Set<() => void>();
 
 function sessionOf(account: TestAccount | null | 'undecided', fake?: User): AuthSession {
   if (account === 'undecided') return UNDECIDED_SESSION;
-  if (!account) return { state: 'signedOut', user: null, uid: null, syncing: false };
+  if (!account)
+    return { state: 'signedOut', user: null, uid: null, syncing: false, reloading: false };
   // A faked service's account object is kept as it is, as the service would hand it on.
   const user = fake ?? ({ providerData: [], emailVerified: true, ...account } as unknown as User);
-  return { state: 'signedIn', user, uid: account.uid, syncing: false };
+  return { state: 'signedIn', user, uid: account.uid, syncing: false, reloading: false };
 }
 
 /** Sets the session outside a render (before it, or in beforeEach). */
