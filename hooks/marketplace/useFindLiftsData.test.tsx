@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { User } from 'firebase/auth';
 import type { ReactNode } from 'react';
 
@@ -18,8 +18,14 @@ jest.mock('@/services/marketplace/findLiftsLive', () => {
       mockOpened.push(typeof args[0] === 'string' ? `${name}:${args[0]}` : name);
       return () => mockClosed.push(name);
     };
+  const trips = feed('trips');
   return {
-    subscribeUpcomingTrips: feed('trips'),
+    // Answers at once, so the open requests (which wait for it) follow.
+    subscribeUpcomingTrips: (since: Date, onData: (trips: unknown[]) => void) => {
+      const close = trips(since);
+      onData([]);
+      return close;
+    },
     subscribeOpenRideRequests: feed('openRequests'),
     subscribeRiderBookings: feed('bookings'),
     subscribeRiderRequests: feed('ownRequests'),
@@ -65,18 +71,21 @@ function renderWith(initial: AuthSession) {
   };
 }
 
+const settle = () => act(() => Promise.resolve());
+
 beforeEach(() => {
   mockOpened.length = 0;
   mockClosed.length = 0;
 });
 
 describe('useFindLiftsData, when each query opens', () => {
-  test("trips and open requests open after the sign-in's reload, ahead of the profile sync; the user queries after it", () => {
+  test("trips and open requests open after the sign-in's reload, ahead of the profile sync; the user queries after it", async () => {
     const view = renderWith(UNDECIDED_SESSION);
     expect(mockOpened).toEqual([]);
     view.moveTo(RELOADING);
     expect(mockOpened).toEqual([]);
     view.moveTo(SYNCING);
+    await settle();
     expect(mockOpened).toEqual(['trips', 'openRequests']);
     view.moveTo(SYNCED);
     expect(mockOpened).toEqual([
@@ -102,12 +111,13 @@ describe('useFindLiftsData, when each query opens', () => {
     expect(view.result.current.idle).toBe(true);
   });
 
-  test('lists opened ahead are taken over with their lower bound, not opened again', () => {
+  test('lists opened ahead are taken over with their lower bound, not opened again', async () => {
     const at = new Date('2027-01-03T08:00:00Z');
     openHomeListsAhead(at);
     const view = renderWith(SYNCING);
     expect(view.result.current.openedAt).toBe(at);
     view.moveTo(SYNCED);
+    await settle();
     expect(mockOpened.filter((name) => name === 'trips' || name === 'openRequests')).toEqual([
       'trips',
       'openRequests',

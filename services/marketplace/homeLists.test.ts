@@ -3,6 +3,7 @@ import {
   homeListsAheadSince,
   openHomeLists,
   openHomeListsAhead,
+  REQUESTS_AFTER_TRIPS_MAX_MS,
   UNCLAIMED_HOME_LISTS_MS,
   type HomeListSinks,
 } from './homeLists';
@@ -31,6 +32,8 @@ jest.mock('./findLiftsLive', () => {
 });
 
 const feed = (name: string) => mockFeeds.filter((f) => f.name === name).at(-1)!;
+const names = () => mockFeeds.map((f) => f.name);
+const settle = () => Promise.resolve();
 
 function sinks() {
   const seen: string[] = [];
@@ -51,13 +54,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('a screen opened for the moment of the lists opened ahead takes them, with what they received', () => {
+test('a screen opened for the moment of the lists opened ahead takes them, with what they received', async () => {
   const at = new Date('2027-01-03T08:00:00Z');
   openHomeListsAhead(at);
   openHomeListsAhead(new Date()); // already open: nothing more
-  expect(mockFeeds.map((f) => f.name)).toEqual(['trips', 'openRequests']);
+  expect(names()).toEqual(['trips']);
   expect(feed('trips').since).toBe(at);
   feed('trips').onData(['t1']);
+  await settle();
+  // The requests list opens once the trips have answered.
+  expect(names()).toEqual(['trips', 'openRequests']);
   feed('trips').onData(['t1', 't2']);
   feed('openRequests').onError(new Error('denied'));
 
@@ -78,11 +84,32 @@ test('a screen opened for the moment of the lists opened ahead takes them, with 
   expect(mockFeeds.map((f) => f.closed)).toEqual([true, true]);
 });
 
+test('opened ahead, the requests list waits for the trips only so long, and not at all once closed', async () => {
+  openHomeListsAhead(new Date());
+  jest.advanceTimersByTime(REQUESTS_AFTER_TRIPS_MAX_MS - 1);
+  await settle();
+  expect(names()).toEqual(['trips']);
+  jest.advanceTimersByTime(1);
+  await settle();
+  expect(names()).toEqual(['trips', 'openRequests']);
+  closeHomeListsAhead();
+
+  mockFeeds.length = 0;
+  openHomeListsAhead(new Date());
+  closeHomeListsAhead();
+  feed('trips').onError(new Error('gone'));
+  jest.advanceTimersByTime(REQUESTS_AFTER_TRIPS_MAX_MS);
+  await settle();
+  expect(names()).toEqual(['trips']);
+});
+
 test.each([
   ['nobody takes them', () => jest.advanceTimersByTime(UNCLAIMED_HOME_LISTS_MS)],
   ['a sign-out', () => closeHomeListsAhead()],
-])('lists opened ahead close when %s', (_case, end) => {
+])('lists opened ahead close when %s', async (_case, end) => {
   openHomeListsAhead(new Date());
+  feed('trips').onData([]);
+  await settle();
   end();
   expect(mockFeeds.map((f) => f.closed)).toEqual([true, true]);
   expect(homeListsAheadSince()).toBeNull();
@@ -92,12 +119,13 @@ test('a screen with another lower bound closes the lists opened ahead and opens 
   openHomeListsAhead(new Date('2027-01-03T08:00:00Z'));
   const since = new Date('2027-01-03T08:05:00Z');
   const { sinks: own } = sinks();
-  openHomeLists(since, own);
+  const close = openHomeLists(since, own);
+  // A screen's own lists open together.
   expect(mockFeeds.map((f) => [f.name, f.closed])).toEqual([
     ['trips', true],
-    ['openRequests', true],
     ['trips', false],
     ['openRequests', false],
   ]);
   expect(feed('trips').since).toBe(since);
+  close();
 });

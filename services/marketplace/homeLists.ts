@@ -64,13 +64,44 @@ let early: EarlyLists | null = null;
 // Home screens holding their lists: while one does, nothing is opened ahead.
 let holders = 0;
 
-function openBoth(since: Date) {
-  return {
-    trips: hold<Trip[]>((onData, onError) => subscribeUpcomingTrips(since, onData, onError)),
-    openRequests: hold<RideRequest[]>((onData, onError) =>
-      subscribeOpenRideRequests(onData, onError),
+/** Opened ahead, the open requests wait at most this long for the trips' first answer. */
+export const REQUESTS_AFTER_TRIPS_MAX_MS = 2_000;
+
+// The SDK works through a whole list's first answer in one go, and two opened together under the
+// splash answered together: one main-thread task of both. So, opened ahead, the requests list
+// opens once the trips have answered; nobody is waiting on either yet.
+function openBoth(since: Date, staggered: boolean) {
+  let tripsAnswered = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (tripsAnswered = resolve));
+  const timer = staggered ? setTimeout(tripsAnswered, REQUESTS_AFTER_TRIPS_MAX_MS) : undefined;
+  const trips = hold<Trip[]>((onData, onError) =>
+    subscribeUpcomingTrips(
+      since,
+      (data) => {
+        tripsAnswered();
+        onData(data);
+      },
+      (error) => {
+        tripsAnswered();
+        onError(error);
+      },
     ),
-  };
+  );
+  const openRequests = hold<RideRequest[]>((onData, onError) => {
+    if (!staggered) return subscribeOpenRideRequests(onData, onError);
+    let close: (() => void) | null = null;
+    let closed = false;
+    void answered.then(() => {
+      clearTimeout(timer);
+      if (!closed) close = subscribeOpenRideRequests(onData, onError);
+    });
+    return () => {
+      closed = true;
+      clearTimeout(timer);
+      close?.();
+    };
+  });
+  return { trips, openRequests };
 }
 
 /** Opens Home's lists ahead of the screen, unless they are open already. */
@@ -78,7 +109,7 @@ export function openHomeListsAhead(now: Date = new Date()): void {
   if (early || holders > 0) return;
   early = {
     since: now,
-    ...openBoth(now),
+    ...openBoth(now, true),
     timer: setTimeout(closeHomeListsAhead, UNCLAIMED_HOME_LISTS_MS),
   };
 }
@@ -109,7 +140,7 @@ export function openHomeLists(since: Date, sinks: HomeListSinks): () => void {
     early = null;
   } else {
     closeHomeListsAhead();
-    lists = openBoth(since);
+    lists = openBoth(since, false);
   }
   holders += 1;
   lists.trips.attach(sinks.trips);
