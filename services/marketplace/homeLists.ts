@@ -1,8 +1,9 @@
 // Home's two lists that are not the user's own: every upcoming trip and every open request. On a
-// cold start at Home the root layout opens them as soon as someone is signed in, from the first
-// script, and Home's screen takes them over when its own code has arrived. Opened later, in one
-// burst with every other screen's listeners after the profile sync, each of the SDK's passes over
-// the whole trip list cost two to three times as much for as long as the screen lived.
+// cold start at Home the root layout opens them from the first script once the sign-in's account
+// reload has ended, ahead of the profile sync, and Home's screen takes them over when its own code
+// has arrived. Opened later, in one burst with every other screen's listeners after the sync,
+// each of the SDK's passes over the whole trip list cost two to three times as much for as long
+// as the screen lived.
 import { subscribeOpenRideRequests, subscribeUpcomingTrips } from './findLiftsLive';
 import type { RideRequest, Trip } from './rideRecords';
 
