@@ -848,12 +848,15 @@ interface ListenTarget {
 /**
  * One Listen stream. Sends, per added target: ADD, the documents (when resuming, only those that
  * changed since the token, or a RESET and all of them when the history does not reach back), CURRENT;
- * then a global NO_CHANGE with a read time, which is what lets the SDK raise a snapshot. After
- * each commit it sends the target's changes followed by the same global marker.
+ * then, once the requests at hand are handled, one global NO_CHANGE with a read time for all the
+ * targets they added, which is what lets the SDK raise a snapshot. After each commit it sends the
+ * targets' changes followed by the same global marker.
  */
 export class ListenSession {
   private targets = new Map<number, ListenTarget>();
   private closed = false;
+  /** The global snapshot owed for targets just added, sent once the requests at hand are done. */
+  private owedSnapshot: { readTime: Timestamp; timer: NodeJS.Immediate } | null = null;
 
   constructor(
     private readonly engine: FirestoreEngine,
@@ -863,6 +866,8 @@ export class ListenSession {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.owedSnapshot) clearImmediate(this.owedSnapshot.timer);
+    this.owedSnapshot = null;
     this.targets.clear();
     this.engine.closeListen(this);
   }
@@ -947,7 +952,31 @@ export class ListenSession {
         readTime,
       },
     });
-    this.send({ targetChange: { targetChangeType: 'NO_CHANGE', targetIds: [], readTime } });
+    this.oweSnapshot(readTime);
+  }
+
+  /**
+   * A global snapshot says every target of the stream is current, so targets added together (one
+   * batch of requests) share one, sent when the batch has been handled; each snapshot makes a
+   * client work through every list it shows.
+   */
+  private oweSnapshot(readTime: Timestamp): void {
+    if (this.owedSnapshot) {
+      this.owedSnapshot.readTime = readTime;
+      return;
+    }
+    const owed = { readTime, timer: setImmediate(() => this.payOwedSnapshot()) };
+    this.owedSnapshot = owed;
+  }
+
+  private payOwedSnapshot(): void {
+    const owed = this.owedSnapshot;
+    if (!owed || this.closed) return;
+    this.owedSnapshot = null;
+    clearImmediate(owed.timer);
+    this.send({
+      targetChange: { targetChangeType: 'NO_CHANGE', targetIds: [], readTime: owed.readTime },
+    });
   }
 
   /** The target's results when `before` (from the engine's stateBefore) was current. */
@@ -1032,6 +1061,9 @@ export class ListenSession {
       }
     }
     if (sent) {
+      // A commit's snapshot is later than the one owed, so it settles that one too.
+      if (this.owedSnapshot) clearImmediate(this.owedSnapshot.timer);
+      this.owedSnapshot = null;
       this.send({
         targetChange: {
           targetChangeType: 'NO_CHANGE',
