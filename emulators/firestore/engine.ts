@@ -965,15 +965,13 @@ export class ListenSession {
       this.owedSnapshot.readTime = readTime;
       return;
     }
-    const owed = { readTime, timer: setImmediate(() => this.payOwedSnapshot()) };
-    this.owedSnapshot = owed;
+    this.owedSnapshot = { readTime, timer: setImmediate(() => this.payOwedSnapshot()) };
   }
 
   private payOwedSnapshot(): void {
     const owed = this.owedSnapshot;
     if (!owed || this.closed) return;
     this.owedSnapshot = null;
-    clearImmediate(owed.timer);
     this.send({
       targetChange: { targetChangeType: 'NO_CHANGE', targetIds: [], readTime: owed.readTime },
     });
