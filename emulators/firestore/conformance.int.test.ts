@@ -1349,23 +1349,27 @@ describe('raw gRPC', () => {
       const dc = m.documentChange as { targetIds: number[] };
       return `doc:${dc.targetIds.join(',')}`;
     });
-    expect(summary).toEqual(
-      [
-        'ADD:2',
-        'doc:2',
-        'CURRENT:2',
-        'NO_CHANGE:',
-        'ADD:4',
-        'RESET:4',
-        'doc:4',
-        'CURRENT:4',
-        'NO_CHANGE:',
-      ].slice(0, summary.length),
-    );
-    expect(summary).toHaveLength(9);
+    // Whether the two targets share one global snapshot depends on whether both
+    // requests arrive in one batch; either way one follows each target's CURRENT.
+    const perTarget = summary.filter((s) => s !== 'NO_CHANGE:');
+    expect(perTarget).toEqual([
+      'ADD:2',
+      'doc:2',
+      'CURRENT:2',
+      'ADD:4',
+      'RESET:4',
+      'doc:4',
+      'CURRENT:4',
+    ]);
+    expect(summary.at(-1)).toBe('NO_CHANGE:');
+    expect(summary.indexOf('NO_CHANGE:')).toBeGreaterThan(summary.indexOf('CURRENT:2'));
+    expect(summary.length).toBeLessThanOrEqual(9);
+    const seen = got.length;
     call.write({ database: DB_NAME, removeTarget: 2 });
-    await waitCount(10);
-    expect((got[9].targetChange as { targetChangeType: string }).targetChangeType).toBe('REMOVE');
+    await waitCount(seen + 1);
+    expect((got[seen].targetChange as { targetChangeType: string }).targetChangeType).toBe(
+      'REMOVE',
+    );
     call.end();
   });
 });
