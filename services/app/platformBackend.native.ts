@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getReactNativePersistence, type Persistence } from 'firebase/auth';
 import {
-  memoryEagerGarbageCollector,
+  memoryLruGarbageCollector,
   memoryLocalCache,
   type FirestoreSettings,
 } from 'firebase/firestore';
@@ -19,6 +19,6 @@ export function sessionPersistence(): Persistence {
 // React Native has no streaming fetch for the Listen and Write channels.
 export const firestoreSettings: FirestoreSettings = {
   experimentalForceLongPolling: true,
-  // As on the web: only what a listener needs stays in memory.
-  localCache: memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
+  // As on the web.
+  localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
 };

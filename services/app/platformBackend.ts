@@ -1,7 +1,7 @@
 // Web and Node: the browser keeps the session in local storage; Node (tests, scripts) in memory.
 import { browserLocalPersistence, inMemoryPersistence, type Persistence } from 'firebase/auth';
 import {
-  memoryEagerGarbageCollector,
+  memoryLruGarbageCollector,
   memoryLocalCache,
   type FirestoreSettings,
 } from 'firebase/firestore';
@@ -12,8 +12,10 @@ export function sessionPersistence(): Persistence {
     : inMemoryPersistence;
 }
 
-// Without a garbage collector named, the SDK's memory cache keeps every document it has received
-// (up to 40 MB) and a record per document besides; the eager one keeps what listeners show.
+// The memory cache keeps what no listener shows until it passes 40 MB, with a record per document
+// of when it was last shown, so a list opened again shows at once and resumes where it was. The
+// eager collector drops such documents at once, but indexes every document of every listener by
+// path as it arrives: about 0.2 s of the 1.8 s of main thread a cold start takes at 10,000 trips.
 export const firestoreSettings: FirestoreSettings = {
-  localCache: memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
+  localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
 };
