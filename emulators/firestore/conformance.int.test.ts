@@ -1350,7 +1350,7 @@ describe('raw gRPC', () => {
       return `doc:${dc.targetIds.join(',')}`;
     });
     // Whether the two targets share one global snapshot depends on whether both
-    // requests arrive in one batch; either way one follows each target's CURRENT.
+    // requests arrive in one batch; either way one follows the last CURRENT.
     const perTarget = summary.filter((s) => s !== 'NO_CHANGE:');
     expect(perTarget).toEqual([
       'ADD:2',
