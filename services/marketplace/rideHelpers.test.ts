@@ -92,6 +92,14 @@ describe('times', () => {
     [Timestamp.fromMillis(1_700_000_000_123), 1_700_000_000_123],
     [{ seconds: 10, nanoseconds: 500_000_000 }, 10_500],
     [new Date(42), 42],
+    // Times no Timestamp can hold count as missing instead of throwing in a list's reader.
+    [{ seconds: 1e12 }, 0],
+    [{ seconds: -1e12, nanoseconds: 0 }, 0],
+    [{ seconds: 10, nanoseconds: 2e9 }, 0],
+    [{ seconds: 10, nanoseconds: -1 }, 0],
+    [{ seconds: 10, nanoseconds: Number.NaN }, 0],
+    [{ toMillis: () => 1e20 }, 0],
+    [{ toMillis: () => 1_700_000_000_123 }, 1_700_000_000_123],
   ])('getTimestampMillis(%p) is %p', (value, millis) => {
     expect(getTimestampMillis(value)).toBe(millis);
   });

@@ -179,22 +179,38 @@ export function isRequestMatchedTo(request: AnyRecord, driverId: string): boolea
   return request.matched_driver_id === driverId && isStillMatched(request);
 }
 
-/** A stored timestamp, also from a plain `{seconds, nanoseconds}` copy; anything else is null. */
+// What a Timestamp can hold (the years 1 to 9999); it throws on anything else.
+const MIN_SECONDS = -62_135_596_800;
+const END_SECONDS = 253_402_300_800;
+
+function timestampOf(seconds: number, nanoseconds: number): Timestamp | null {
+  const inRange =
+    Number.isFinite(seconds) &&
+    seconds >= MIN_SECONDS &&
+    seconds < END_SECONDS &&
+    Number.isFinite(nanoseconds) &&
+    nanoseconds >= 0 &&
+    nanoseconds < 1e9;
+  return inRange ? new Timestamp(seconds, nanoseconds) : null;
+}
+
+/**
+ * A stored timestamp, also from a plain `{seconds, nanoseconds}` copy; anything else, or a time
+ * no Timestamp can hold, is null.
+ */
 export function readTimestamp(value: unknown): Timestamp | null {
   if (value instanceof Timestamp) return value;
   const map = asRecord(value);
   if (!map) return null;
   if (typeof map.toMillis === 'function') {
     const millis = (map.toMillis as () => unknown).call(value);
-    return typeof millis === 'number' && Number.isFinite(millis)
-      ? Timestamp.fromMillis(millis)
-      : null;
+    if (typeof millis !== 'number' || !Number.isFinite(millis)) return null;
+    const seconds = Math.floor(millis / 1000);
+    return timestampOf(seconds, Math.floor((millis - seconds * 1000) * 1e6));
   }
   const { seconds, nanoseconds } = map;
-  if (typeof seconds === 'number' && Number.isFinite(seconds)) {
-    return new Timestamp(seconds, typeof nanoseconds === 'number' ? nanoseconds : 0);
-  }
-  return null;
+  if (typeof seconds !== 'number') return null;
+  return timestampOf(seconds, typeof nanoseconds === 'number' ? nanoseconds : 0);
 }
 
 /** The sort key of the ride lists: milliseconds since the epoch, 0 for a missing time. */
