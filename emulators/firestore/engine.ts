@@ -604,8 +604,12 @@ export class FirestoreEngine {
 
   // ---- listening ----
 
-  openListen(send: (response: Obj) => void): ListenSession {
-    const s = new ListenSession(this, send);
+  /** `fail` ends the client's stream with an error when a commit's changes cannot be sent on it. */
+  openListen(
+    send: (response: Obj) => void,
+    fail: (error: unknown) => void = () => undefined,
+  ): ListenSession {
+    const s = new ListenSession(this, send, fail);
     this.listeners.add(s);
     return s;
   }
@@ -626,7 +630,15 @@ export class FirestoreEngine {
 
   private notify(changes: DocChange[], micros: number): void {
     this.remember(changes, micros);
-    for (const s of [...this.listeners]) s.onChanges(changes, micros);
+    for (const s of [...this.listeners]) {
+      // The commit is stored by now: a stream that cannot take its changes ends, and neither the
+      // commit's answer nor the other streams hear of it.
+      try {
+        s.onChanges(changes, micros);
+      } catch (error) {
+        s.fail(error);
+      }
+    }
   }
 
   private remember(changes: DocChange[], micros: number): void {
@@ -861,7 +873,15 @@ export class ListenSession {
   constructor(
     private readonly engine: FirestoreEngine,
     private readonly send: (response: Obj) => void,
+    private readonly onFailure: (error: unknown) => void,
   ) {}
+
+  /** Ends the session and its client's stream with `error`. */
+  fail(error: unknown): void {
+    if (this.closed) return;
+    this.close();
+    this.onFailure(error);
+  }
 
   close(): void {
     if (this.closed) return;

@@ -201,11 +201,16 @@ export function firestoreHandlers(
       call.write(bytes, () => {
         backlog -= bytes.length;
       });
-    });
+    }, fail);
     const finish = () => {
       ended = true;
       session.close();
     };
+    function fail(e: unknown) {
+      if (ended) return;
+      ended = true;
+      call.emit('error', toStatus(e));
+    }
     call.on('data', (req: unknown) => {
       if (ended) return;
       try {

@@ -1,7 +1,7 @@
 // The hosted service's hard limits on what a document may hold, and its published rules for a
 // document's stored size. Writes over any of them are refused with INVALID_ARGUMENT before
 // anything is stored, so code that would fail in production fails here too.
-import { Fields, invalid, isVector, Value } from './values';
+import { Fields, invalid, isVector, reservedName, Value } from './values';
 
 /** One request: a gRPC message, a REST body or a WebChannel POST. */
 export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -68,7 +68,7 @@ function checkFieldName(key: string, map: Fields): void {
   if (key === '') throw invalid('Field names cannot be empty');
   // A vector is the one map that carries a reserved key.
   if (RESERVED.test(key) && !(key === '__type__' && isVector({ mapValue: { fields: map } })))
-    throw invalid(`Field name "${key}" is reserved: names matching __.*__ are reserved`);
+    throw reservedName(key);
   if (utf8(key) > MAX_ID_BYTES) throw invalid(`A field name is longer than ${MAX_ID_BYTES} bytes`);
 }
 

@@ -34,6 +34,10 @@ export function invalid(message: string): EngineError {
   return new EngineError(Code.INVALID_ARGUMENT, message);
 }
 
+export function reservedName(key: string): EngineError {
+  return invalid(`Field name "${key}" is reserved: names matching __.*__ are reserved`);
+}
+
 export interface Timestamp {
   seconds: number;
   nanos: number;
@@ -235,6 +239,8 @@ export function normalizeFields(input: unknown, depth = 0, path: string[] = []):
   if (typeof input !== 'object' || Array.isArray(input)) throw invalid('Invalid fields');
   const out: Fields = {};
   for (const [k, val] of Object.entries(input as Record<string, unknown>)) {
+    // JSON.parse keeps "__proto__" as a key; assigned here it would set the map's prototype.
+    if (k === '__proto__') throw reservedName(k);
     path.push(k);
     out[k] = normalizeValue(val, depth, path);
     path.pop();
@@ -537,20 +543,27 @@ export function formatFieldPath(segments: string[]): string {
     .join('.');
 }
 
+// Field names are plain object keys here, so a name such as `toString` or `constructor` must not
+// find what every object inherits.
+function own(fields: Fields, key: string): Value | undefined {
+  return Object.hasOwn(fields, key) ? fields[key] : undefined;
+}
+
 export function getField(fields: Fields, path: string[]): Value | undefined {
   let cur: Fields | undefined = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    cur = cur[path[i]]?.mapValue?.fields;
+    cur = own(cur, path[i])?.mapValue?.fields;
     if (!cur) return undefined;
   }
-  return cur[path[path.length - 1]];
+  return own(cur, path[path.length - 1]);
 }
 
 /** Sets a value, replacing any non-map ancestors with maps. Mutates `fields`. */
 export function setField(fields: Fields, path: string[], value: Value): void {
+  if (path.includes('__proto__')) throw reservedName('__proto__');
   let cur = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    const next = cur[path[i]];
+    const next = own(cur, path[i]);
     if (!next?.mapValue) cur[path[i]] = { mapValue: { fields: {} } };
     else cur[path[i]] = { mapValue: { fields: { ...next.mapValue.fields } } };
     cur = cur[path[i]].mapValue!.fields;
@@ -562,7 +575,7 @@ export function setField(fields: Fields, path: string[], value: Value): void {
 export function deleteField(fields: Fields, path: string[]): void {
   let cur = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    const next = cur[path[i]];
+    const next = own(cur, path[i]);
     if (!next?.mapValue) return;
     cur[path[i]] = { mapValue: { fields: { ...next.mapValue.fields } } };
     cur = cur[path[i]].mapValue!.fields;

@@ -170,10 +170,13 @@ export function createWebFront(engine: FirestoreEngine, options: WebChannelOptio
   };
 
   function openListen(stream: ChannelStream): void {
-    const session = engine.openListen((response) => {
-      delivered.countListen(response);
-      stream.send(toProto3Json(response));
-    });
+    const session = engine.openListen(
+      (response) => {
+        delivered.countListen(response);
+        stream.send(toProto3Json(response));
+      },
+      (e) => stream.fail(errorBody(e)),
+    );
     stream.onClose = () => session.close();
     stream.onMessage = (message) => {
       try {
