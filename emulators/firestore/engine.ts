@@ -141,6 +141,14 @@ export const DEFAULT_HISTORY_LIMIT = 20_000;
 /** ...and at most this much of the documents they replaced. */
 const HISTORY_BYTES = 64 * 1024 * 1024;
 
+/**
+ * Notes the version a transaction saw of a document. The first read counts: a document that
+ * changed between two reads of one transaction has changed since it was read.
+ */
+function noteRead(tx: TransactionState | undefined, name: string, micros: number): void {
+  if (tx && !tx.reads.has(name)) tx.reads.set(name, micros);
+}
+
 interface TransactionState {
   database: string;
   readOnly: boolean;
@@ -314,7 +322,7 @@ export class FirestoreEngine {
     const name = checkDocumentName(req.name);
     const { tx } = this.readContext(databaseOf(name), req);
     const d = this.get(name);
-    tx?.reads.set(name, d?.updateMicros ?? 0);
+    noteRead(tx, name, d?.updateMicros ?? 0);
     if (!d) throw new EngineError(Code.NOT_FOUND, `Document not found: ${name}`);
     const mask = maskOf(req.mask);
     return toDocumentOut(mask ? { ...d, fields: projectFields(d.fields, mask) } : d);
@@ -329,7 +337,7 @@ export class FirestoreEngine {
     const readTime = microsToTimestamp(this.tick());
     const out: Obj[] = names.map((name) => {
       const d = this.get(name);
-      tx?.reads.set(name, d?.updateMicros ?? 0);
+      noteRead(tx, name, d?.updateMicros ?? 0);
       if (!d) return { missing: name, readTime };
       return {
         found: toDocumentOut(mask ? { ...d, fields: projectFields(d.fields, mask) } : d),
@@ -351,7 +359,7 @@ export class FirestoreEngine {
     const { tx, newId } = this.readContext(database, req);
     const docs = this.runPlan(plan);
     if (tx) {
-      for (const d of docs) tx.reads.set(d.name, d.updateMicros);
+      for (const d of docs) noteRead(tx, d.name, d.updateMicros);
       tx.queries.push({ plan, signature: querySignature(docs) });
     }
     const readTime = microsToTimestamp(this.tick());
