@@ -13,7 +13,12 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { blockChatUser, subscribeBlockEntry, unblockChatUser } from './chatBlocks';
+import {
+  BLOCKED_BY_RECEIVER_MESSAGE,
+  blockChatUser,
+  subscribeBlockEntry,
+  unblockChatUser,
+} from './chatBlocks';
 import { buildChatThreadId } from './chatId';
 import { sendChatMessage, subscribeChatMessages } from './chatMessages';
 import { findChatParticipant } from './chatParticipant';
@@ -174,6 +179,23 @@ describe('sending', () => {
     ).rejects.toThrow(message);
     expect(await readThread(threadId)).toBeUndefined();
     expect((await getDocs(messagesOf(threadId))).size).toBe(0);
+  });
+
+  test('a sender the receiver has blocked is refused, whatever the screen knew', async () => {
+    const [amy, zoe] = [newId('amy'), newId('zoe')];
+    const threadId = `R1_${amy}_${zoe}`;
+    const send = () =>
+      sendChatMessage({ threadId, rideId: 'R1', senderId: amy, receiverId: zoe, text: 'Hi' });
+    await blockChatUser({ blockerUid: zoe, blockedUserId: amy, blockedUserName: 'Amy' });
+    await expect(send()).rejects.toThrow(BLOCKED_BY_RECEIVER_MESSAGE);
+    expect(await readThread(threadId)).toBeUndefined();
+    expect((await getDocs(messagesOf(threadId))).size).toBe(0);
+
+    // A block the sender made is the screen's to show; it does not stop this side.
+    await unblockChatUser(zoe, amy);
+    await blockChatUser({ blockerUid: amy, blockedUserId: zoe, blockedUserName: 'Zoe' });
+    await send();
+    expect((await getDocs(messagesOf(threadId))).size).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 // Blocks: an entry under the blocker's UserProfile, named by the blocked user's uid. Its
 // existence alone is the block.
-import { deleteDoc, doc, onSnapshot, serverTimestamp, setDoc } from 'firebase/firestore';
+import { deleteDoc, doc, getDoc, onSnapshot, serverTimestamp, setDoc } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
 import { cleanText } from '../app/text';
@@ -25,6 +25,18 @@ export function subscribeBlockEntry(
     (snapshot) => onData(snapshot.exists()),
     onError,
   );
+}
+
+/** Why a send is refused once the receiver has blocked the sender. */
+export const BLOCKED_BY_RECEIVER_MESSAGE = 'Messaging unavailable';
+
+/** Whether `ownerUid` has blocked `blockedUid` now; a read the backend refuses counts as not. */
+export async function hasBlocked(ownerUid: string, blockedUid: string): Promise<boolean> {
+  try {
+    return (await getDoc(blockEntryRef(ownerUid, blockedUid))).exists();
+  } catch {
+    return false;
+  }
 }
 
 export interface BlockChatUserArgs {

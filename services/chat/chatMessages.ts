@@ -12,6 +12,7 @@ import {
 
 import { db } from '../app/firebase';
 import { createLiveList } from '../app/liveRecords';
+import { BLOCKED_BY_RECEIVER_MESSAGE, hasBlocked } from './chatBlocks';
 import { CHATS, MESSAGES, readChatMessage, type ChatMessage } from './chatRecords';
 import { writeOwnThread } from './chatThread';
 import { getContentModerationWarning } from './moderation';
@@ -54,6 +55,8 @@ export async function sendChatMessage({
   if (!message) throw new Error('Please type a message first.');
   const warning = getContentModerationWarning(message);
   if (warning) throw new Error(warning);
+  // The screen's block flag comes from a listener that may not have answered yet.
+  if (await hasBlocked(receiverId, senderId)) throw new Error(BLOCKED_BY_RECEIVER_MESSAGE);
   const threadRef = doc(db, CHATS, threadId);
   await runTransaction(db, (transaction) =>
     writeOwnThread(
