@@ -145,4 +145,13 @@ describe('updateRideRequest', () => {
     await expect(updateRideRequest(requestId, requestInput())).rejects.toThrow(message);
     expect(await readRequest(requestId)).toEqual(before);
   });
+
+  test.each(['a/b', 'a/b/c', '..', '__x__'])(
+    'refuses the id %p, which names no one request',
+    async (id) => {
+      await expect(updateRideRequest(id, requestInput())).rejects.toThrow(
+        REQUEST_EDIT_REFUSALS.missing,
+      );
+    },
+  );
 });

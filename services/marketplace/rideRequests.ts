@@ -10,6 +10,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
+import { isUsableDocumentId } from '../chat/chatId';
 import { cleanText, type AnyRecord } from '../app/text';
 import type { UserRole } from '../profile/profile';
 import { loadUserRecord, type ProfileCopies } from '../profile/userRecord';
@@ -114,6 +115,8 @@ export async function updateRideRequest(
   input: RideRequestInput,
   { firestore = db, onAttempt }: TransactionContext = {},
 ): Promise<void> {
+  // The id comes from a route: one that names no single request is no request.
+  if (!isUsableDocumentId(requestId)) throw new Error(REQUEST_EDIT_REFUSALS.missing);
   const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
   await runTransaction(firestore, async (transaction) => {
     onAttempt?.();

@@ -270,6 +270,15 @@ describe('postTrip', () => {
     );
     expect(await writtenFor(requestId)).toEqual({ trips: [], bookings: [], request: undefined });
   });
+
+  test.each(['a/b', 'a/b/c', '..'])(
+    'refuses the request id %p and posts nothing',
+    async (requestId) => {
+      const input = tripInput(newId('driver'), { requestId });
+      await expect(postTrip(input)).rejects.toThrow(REQUEST_REFUSALS.notOpen);
+      expect(await read('trips', input.tripId)).toBeUndefined();
+    },
+  );
 });
 
 describe('a request matched to the driver without a status', () => {

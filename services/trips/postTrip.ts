@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
+import { isUsableDocumentId } from '../chat/chatId';
 import { asRecord, cleanText, readPath, type AnyRecord } from '../app/text';
 import { getDriverStatus } from '../drivers/driverStatus';
 import type { TransactionContext } from '../marketplace/bookingTransactions';
@@ -171,6 +172,8 @@ export async function postTrip(
   const tripRef = doc(firestore, TRIPS, input.tripId);
   const departure = Timestamp.fromDate(input.departure);
   const { requestId } = input;
+  // The id comes from a route: one that names no single request is no request of this driver.
+  if (requestId && !isUsableDocumentId(requestId)) throw new Error(REQUEST_REFUSALS.notOpen);
   await runTransaction(firestore, async (transaction) => {
     onAttempt?.();
     if ((await transaction.get(tripRef)).exists()) return;
