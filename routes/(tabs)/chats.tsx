@@ -13,11 +13,13 @@ import { useAlertCentre } from '@/hooks/inbox/useAlertCentre';
 import { useInboxChatActions } from '@/hooks/inbox/useInboxChatActions';
 import { useInboxChats } from '@/hooks/inbox/useInboxChats';
 import { useInboxLocalSets } from '@/hooks/inbox/useInboxLocalSets';
+import { getParamValue } from '@/services/app/routeParams';
 import type { InboxChatItem, UserMeta } from '@/services/inbox/inboxChats';
 
 export default function ChatsScreen() {
   const router = useRouter();
-  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  // A link may repeat the parameter: the first value counts, so it stays one stable text.
+  const tab = getParamValue(useLocalSearchParams<{ tab?: string | string[] }>().tab);
   const user = useSignedInUser();
   const uid = user?.uid ?? null;
   const [view, setView] = useState<InboxView>(tab === 'alerts' ? 'alerts' : 'chats');

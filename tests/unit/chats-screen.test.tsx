@@ -225,6 +225,14 @@ describe('the inbox shell', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  test.each(['/chats?tab=alerts', '/chats?tab=alerts&tab=chats'])(
+    '%s shows the Alerts view',
+    async (url) => {
+      await open(url);
+      expect(screen.getByText('Ride changes without the chat clutter.')).toBeTruthy();
+    },
+  );
+
   test('the tab parameter and the bell show the Alerts view; the switch goes back', async () => {
     await open('/chats?tab=alerts');
     expect(screen.getByText('Ride changes without the chat clutter.')).toBeTruthy();
