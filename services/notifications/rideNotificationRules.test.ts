@@ -442,6 +442,15 @@ describe('administrators’ decisions on the profile', () => {
     ]);
   });
 
+  it('a status that is no decision says nothing, even one named like an object property', () => {
+    const state = createRideNotificationState(ME);
+    applyProfileSnapshot(state, { driverStatus: 'pending', accountStatus: 'pending' });
+    for (const status of ['constructor', '__proto__', 'toString', 'on hold'])
+      expect(applyProfileSnapshot(state, { driverStatus: status, accountStatus: status })).toEqual(
+        [],
+      );
+  });
+
   it('a pending driver approved hears the approval text or the fallback; a return notifies again', () => {
     const state = createRideNotificationState(ME);
     applyProfileSnapshot(state, undefined);

@@ -156,7 +156,9 @@ const DECISION_TEXTS: Record<
   },
 };
 
-const isDecision = (status: string): status is DecisionStatus => status in DECISION_TEXTS;
+// Own keys only: a stored status such as "constructor" is no decision.
+const isDecision = (status: string): status is DecisionStatus =>
+  Object.hasOwn(DECISION_TEXTS, status);
 
 export function getDriverStatusTitle(status: DecisionStatus): string {
   return DECISION_TEXTS[status].driverTitle;
