@@ -2,6 +2,7 @@ import {
   applyPickedDate,
   applyPickedTime,
   checkDeparture,
+  DEPARTURE_TOO_LATE,
   DEPARTURE_ERRORS,
   readDateMillisParam,
 } from './rideDateTime';
@@ -31,6 +32,9 @@ test.each([
   ['', null],
   [undefined, null],
   [1_900_000_000_000, null],
+  ['253402300799999', new Date(253_402_300_799_999)],
+  ['253402300800000', null],
+  ['300000000000000', null],
 ])('dateMillis %p prefills %p', (param, moment) => {
   expect(readDateMillisParam(param)).toEqual(moment);
 });
@@ -45,6 +49,9 @@ describe('the forms’ checks at submit', () => {
     ['trip', false, new Date(now.getTime() + 60_000), DEPARTURE_ERRORS.trip.missing],
     ['trip', true, now, DEPARTURE_ERRORS.trip.past],
     ['trip', true, new Date(now.getTime() + 1), null],
+    ['trip', true, new Date(253_402_300_799_999), null],
+    ['trip', true, new Date(253_402_300_800_000), DEPARTURE_TOO_LATE],
+    ['request', true, new Date(300_000_000_000_000), DEPARTURE_TOO_LATE],
   ] as const)('%s form, chosen %p, %p', (form, chosen, moment, error) => {
     expect(checkDeparture(form, chosen, moment, now)).toBe(error);
   });

@@ -29,11 +29,17 @@ export function applyPickedTime(current: Date, picked?: Date): Date {
   return moment;
 }
 
-/** A `dateMillis` route parameter: a text reading as a number above 0, seconds kept; else null. */
+// The end of the year 9999 (UTC): no stored time can lie beyond it.
+const LAST_STORABLE_MILLIS = 253_402_300_800_000;
+
+/**
+ * A `dateMillis` route parameter: a text reading as a number above 0 and before the end of the
+ * year 9999, seconds kept; else null.
+ */
 export function readDateMillisParam(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const millis = Number(value);
-  if (!Number.isFinite(millis) || millis <= 0) return null;
+  if (!Number.isFinite(millis) || millis <= 0 || millis >= LAST_STORABLE_MILLIS) return null;
   const moment = new Date(millis);
   return Number.isNaN(moment.getTime()) ? null : moment;
 }
@@ -49,7 +55,12 @@ export const DEPARTURE_ERRORS = {
   },
 } as const;
 
-/** The field's error at submit: none chosen, or a moment not after the clock at submit. */
+export const DEPARTURE_TOO_LATE = 'Please choose a date before the year 10000.';
+
+/**
+ * The field's error at submit: none chosen, a moment not after the clock at submit, or one past
+ * what a stored time can hold.
+ */
 export function checkDeparture(
   form: keyof typeof DEPARTURE_ERRORS,
   chosen: boolean,
@@ -57,5 +68,6 @@ export function checkDeparture(
   now: Date = new Date(),
 ): string | null {
   if (!chosen) return DEPARTURE_ERRORS[form].missing;
-  return moment.getTime() > now.getTime() ? null : DEPARTURE_ERRORS[form].past;
+  if (moment.getTime() <= now.getTime()) return DEPARTURE_ERRORS[form].past;
+  return moment.getTime() < LAST_STORABLE_MILLIS ? null : DEPARTURE_TOO_LATE;
 }
