@@ -1,34 +1,10 @@
 // The rule that turns a ride and a pair of people into the id of their conversation.
+import { isUsableDocumentId } from '../app/documentIds';
 
 export interface ChatRouteIds {
   rideId?: string | null;
   recipientId?: string | null;
   chatId?: string | null;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const character of text) {
-    const code = character.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-/**
- * Whether a text can name one document. Route parameters arrive from links too, and a slash in
- * one would address another document or collection than the one meant.
- */
-export function isUsableDocumentId(id: unknown): id is string {
-  return (
-    typeof id === 'string' &&
-    id !== '' &&
-    id !== '.' &&
-    id !== '..' &&
-    !id.includes('/') &&
-    !/^__.*__$/.test(id) &&
-    utf8Length(id) <= 1500
-  );
 }
 
 /**

@@ -6,7 +6,8 @@ import { db } from '../app/firebase';
 import { asRecord, cleanText, firstCleanText } from '../app/text';
 import { RIDE_REQUESTS, TRIPS } from '../marketplace/rideRecords';
 import { PLACEHOLDER_USER_NAME, type VehicleInfo } from '../profile/profile';
-import { isUsableDocumentId, mayOpenThread } from './chatId';
+import { isUsableDocumentId } from '../app/documentIds';
+import { mayOpenThread } from './chatId';
 import {
   CHATS,
   DEFAULT_PARTICIPANT_ROLE,

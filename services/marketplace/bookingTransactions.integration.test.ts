@@ -373,6 +373,18 @@ describe('cancelling and booking again', () => {
     expect(await tripOf(tripId)).toMatchObject({ status: after, availabilityStatus: 'available' });
   });
 
+  test('a booking whose trip id names no trip is still cancelled', async () => {
+    const thandi = rider();
+    const bookingId = newId('booking');
+    await setDoc(doc(db, 'bookings', bookingId), {
+      trip_id: 'x/y',
+      rider_id: thandi.uid,
+      status: 'booked',
+    });
+    await cancelSeat({ bookingId, reason, rider: thandi });
+    expect(await read('bookings', bookingId)).toMatchObject({ status: 'cancelled' });
+  });
+
   test('a cancel on a deleted trip still cancels the booking', async () => {
     const tripId = await seedTrip();
     const thandi = rider();
@@ -573,14 +585,17 @@ describe('bookPostedTrip', () => {
     expect(await bookingOf(tripId, uid)).toBeUndefined();
   });
 
-  test('a request without a linked trip id is refused as a missing trip', async () => {
-    const uid = newId('rider');
-    const requestId = await seedMatchedRequest('', uid);
-    await expectRefusal(
-      bookPostedTrip({ requestId, tripId: '', rider: myBookingsRider(uid) }),
-      SEAT_REFUSALS.postedTripMissing,
-    );
-  });
+  test.each(['', 'x/y', '..'])(
+    'a request whose linked trip id %p names no trip is refused as a missing trip',
+    async (tripId) => {
+      const uid = newId('rider');
+      const requestId = await seedMatchedRequest(tripId, uid);
+      await expectRefusal(
+        bookPostedTrip({ requestId, tripId, rider: myBookingsRider(uid) }),
+        SEAT_REFUSALS.postedTripMissing,
+      );
+    },
+  );
 
   test('a missing request is refused like a closed one', async () => {
     const uid = newId('rider');

@@ -19,6 +19,7 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 
+import { isUsableDocumentId, readLinkedId } from '../app/documentIds';
 import { db } from '../app/firebase';
 import { asRecord, cleanText, firstCleanText, type AnyRecord } from '../app/text';
 import { runRetriedTransaction } from '../app/transactionRetry';
@@ -157,6 +158,8 @@ async function readSeatToTake(
   pressedAt: Timestamp,
   texts: { missing: string; closed: string },
 ): Promise<SeatTake | null> {
+  // The id comes from a list, a link or another record: one that names no single trip is none.
+  if (!isUsableDocumentId(tripId)) refuse(texts.missing);
   const tripRef = doc(firestore, TRIPS, tripId);
   const bookingRef = doc(firestore, BOOKINGS, buildBookingId(tripId, uid));
   const tripSnapshot = await transaction.get(tripRef);
@@ -347,7 +350,7 @@ async function cancelBookedSeat(
     if (cleanText(booking.rider_id) !== rider.uid) refuse(SEAT_REFUSALS.notOwnBooking);
     checkStatus(booking, rider.uid);
 
-    const tripId = cleanText(booking.trip_id);
+    const tripId = readLinkedId(booking.trip_id);
     const tripRef = tripId ? doc(firestore, TRIPS, tripId) : undefined;
     const tripSnapshot = tripRef ? await transaction.get(tripRef) : undefined;
     // A trip deleted meanwhile gets nothing back; the booking is still cancelled.

@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { isUsableDocumentId } from '../chat/chatId';
+import { isUsableDocumentId } from '../app/documentIds';
 import { cleanText, type AnyRecord } from '../app/text';
 import type { UserRole } from '../profile/profile';
 import { loadUserRecord, type ProfileCopies } from '../profile/userRecord';

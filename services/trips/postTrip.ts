@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { db } from '../app/firebase';
-import { isUsableDocumentId } from '../chat/chatId';
+import { isUsableDocumentId } from '../app/documentIds';
 import { asRecord, cleanText, readPath, type AnyRecord } from '../app/text';
 import { getDriverStatus } from '../drivers/driverStatus';
 import type { TransactionContext } from '../marketplace/bookingTransactions';

@@ -3,7 +3,7 @@ import { doc, getDoc, type Firestore, type Timestamp } from 'firebase/firestore'
 
 import { db } from '../app/firebase';
 import { asRecord, cleanText } from '../app/text';
-import { isUsableDocumentId } from '../chat/chatId';
+import { isUsableDocumentId } from '../app/documentIds';
 import { DATE_TIME_NOT_SET, formatLocaleDateTime } from '../marketplace/rideHelpers';
 import {
   MISSING_TRIP_STATUS,

@@ -362,6 +362,18 @@ describe('cancelTrip', () => {
     expect(await read(RIDE_REQUESTS, requestId)).toEqual(before);
   });
 
+  test('a source request id that names no request is passed over', async () => {
+    const tripId = await seedTrip({ source_request_id: 'x/y' });
+    await cancelTrip({
+      tripId,
+      uid: DRIVER,
+      reason: 'Plans changed',
+      sourceRequestId: '..',
+      identity: DEFAULT_DRIVER_IDENTITY,
+    });
+    expect((await tripOf(tripId))?.status).toBe('cancelled');
+  });
+
   test.each([
     ['a missing trip', null, 'Plans changed', TRIP_REFUSALS.missing],
     ['a completed trip', { status: 'completed' }, 'Plans changed', TRIP_REFUSALS.cancelCompleted],

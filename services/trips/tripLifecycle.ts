@@ -17,6 +17,7 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 
+import { readLinkedId } from '../app/documentIds';
 import { db } from '../app/firebase';
 import { cleanText, type AnyRecord } from '../app/text';
 import { runRetriedTransaction } from '../app/transactionRetry';
@@ -227,7 +228,7 @@ export async function cancelTrip(
     ) {
       return;
     }
-    const requestId = cleanText(trip.source_request_id) || cleanText(input.sourceRequestId);
+    const requestId = readLinkedId(trip.source_request_id) || readLinkedId(input.sourceRequestId);
     const requestRef = requestId ? doc(firestore, RIDE_REQUESTS, requestId) : null;
     const request = requestRef ? (await transaction.get(requestRef)).data() : undefined;
 
@@ -423,7 +424,7 @@ export async function syncTripSnapshots(
       fields: { ...copy('trip_snapshot'), updatedAt: serverTimestamp() },
     });
   }
-  const requestId = cleanText(sourceRequestId);
+  const requestId = readLinkedId(sourceRequestId);
   if (requestId) {
     const requestRef = doc(firestore, RIDE_REQUESTS, requestId);
     const request = (await getDoc(requestRef)).data();
