@@ -44,12 +44,25 @@ async function issueOobCode(requestType, email) {
   return { ok: true, oobLink: body.oobLink };
 }
 
-exports.sendVerificationEmail = onCall({ region: REGION }, async (request) => {
-  if (!request.auth) {
-    throw new HttpsError('unauthenticated', 'Sign in to verify your e-mail address.');
+const SIGN_IN_TO_VERIFY = 'Sign in to verify your e-mail address.';
+
+// The Functions emulator hands `request.auth` over from any token, unchecked, where the hosted
+// service refuses an expired, foreign or unknown one: check it the way the hosted service does.
+async function verifiedCaller(request) {
+  const header = request.rawRequest && request.rawRequest.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
+  if (!request.auth || !match) throw new HttpsError('unauthenticated', SIGN_IN_TO_VERIFY);
+  try {
+    const token = await getAuth().verifyIdToken(match[1], true);
+    return await getAuth().getUser(token.uid);
+  } catch {
+    throw new HttpsError('unauthenticated', SIGN_IN_TO_VERIFY);
   }
+}
+
+exports.sendVerificationEmail = onCall({ region: REGION }, async (request) => {
   // The stored account, not the token: the address may have changed since the token was minted.
-  const user = await getAuth().getUser(request.auth.uid);
+  const user = await verifiedCaller(request);
   if (!user.email) {
     throw new HttpsError('failed-precondition', 'This account has no e-mail address.');
   }

@@ -1,7 +1,8 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import { deleteTestApps, oobCodes, testApp, uniqueEmail } from './sdk';
+import { FUNCTIONS_REGION, PROJECT_ID, formatHostPort } from '../cli/config';
+import { deleteTestApps, endpoints, oobCodes, testApp, uniqueEmail } from './sdk';
 
 const PASSWORD = 'correct-horse-7';
 
@@ -53,6 +54,46 @@ describe('sendVerificationEmail', () => {
   it('refuses a signed-out caller', async () => {
     await signOut(auth);
     await expect(send()).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+  });
+
+  // The local Auth service mints unsigned tokens; a caller can alter one at will.
+  it('refuses a token that is expired, of another project, of nobody, or no token', async () => {
+    const victim = uniqueEmail('victim');
+    const { user } = await createUserWithEmailAndPassword(auth, victim, PASSWORD);
+    const own = await user.getIdToken();
+    await signOut(auth);
+    const [header, payload] = own
+      .split('.')
+      .slice(0, 2)
+      .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()) as object);
+    const token = (claims: Record<string, unknown>) => {
+      const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+      return `${part(header)}.${part({ ...payload, ...claims })}.`;
+    };
+    const now = Math.floor(Date.now() / 1000);
+    const url = `http://${formatHostPort(endpoints.functions)}/${PROJECT_ID}/${FUNCTIONS_REGION}/sendVerificationEmail`;
+    const call = async (bearer: string) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+        body: JSON.stringify({ data: null }),
+      });
+      const body = (await response.json()) as { error?: { status?: string } };
+      return [response.status, body.error?.status];
+    };
+    const refused = [401, 'UNAUTHENTICATED'];
+    expect(await call(token({ exp: now - 60 }))).toEqual(refused);
+    expect(
+      await call(
+        token({ aud: 'another-project', iss: 'https://securetoken.google.com/another-project' }),
+      ),
+    ).toEqual(refused);
+    expect(await call(token({ user_id: 'nobody-at-all', sub: 'nobody-at-all' }))).toEqual(refused);
+    expect(await call('garbage')).toEqual(refused);
+    expect(await oobCodes(victim)).toEqual([]);
+    // The token unaltered is the caller's own.
+    expect(await call(own)).toEqual([200, undefined]);
+    expect(await oobCodes(victim)).toHaveLength(1);
   });
 });
 
