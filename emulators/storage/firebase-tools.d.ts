@@ -33,7 +33,6 @@ declare module 'firebase-tools/lib/emulator/storage' {
     path(bucket: string, object: string): string;
     createBucket(id: string): void;
     export(dir: string, options: { initiatedBy: string }): Promise<void>;
-    import(dir: string, options: { initiatedBy: string }): void;
   }
   export interface StorageEmulatorArgs {
     projectId: string;

@@ -34,6 +34,36 @@ StoredFileMetadata.prototype.update = function (this: Journaled, ...args) {
 const metadataJson = (m: StoredFileMetadata) => JSON.parse(StoredFileMetadata.toJSON(m)) as object;
 
 /**
+ * Loads a saved folder (the library's export format) as the library's own import does, but keeps
+ * each object's name as stored: that import takes the first "\" or "|" of a name for its path
+ * separator and turns it into "/", so such an object came back under another name.
+ */
+export function loadSavedStorage(layer: StorageLayer, dir: string): void {
+  const { buckets } = JSON.parse(fs.readFileSync(path.join(dir, 'buckets.json'), 'utf8')) as {
+    buckets: { id: string }[];
+  };
+  for (const bucket of buckets) layer.createBucket(bucket.id);
+  const metadataDir = path.join(dir, 'metadata');
+  const blobsDir = path.join(dir, 'blobs');
+  if (!fs.existsSync(metadataDir) || !fs.existsSync(blobsDir)) return;
+  const files = fs.readdirSync(metadataDir, { recursive: true, encoding: 'utf8' });
+  for (const relative of files) {
+    if (!relative.endsWith('.json')) continue;
+    const file = path.join(metadataDir, relative);
+    if (!fs.statSync(file).isFile()) continue;
+    const blob = path.join(blobsDir, relative.slice(0, -'.json'.length));
+    if (!fs.existsSync(blob)) throw new Error(`The saved object ${relative} has no bytes`);
+    const metadata = StoredFileMetadata.fromJSON(
+      fs.readFileSync(file, 'utf8'),
+      layer._cloudFunctions,
+    );
+    const key = layer.path(metadata.bucket, metadata.name);
+    layer._persistence.copyFromExternalPath(blob, key);
+    layer._files.set(key, new StoredFile(metadata));
+  }
+}
+
+/**
  * Applies the journal to what is loaded; returns which journal blob holds each object's bytes,
  * and how many lines could not be used.
  */

@@ -96,3 +96,16 @@ test('a restart without a save finds every change, and so does one after a save'
   base = await start();
   expect(await contents(base)).toEqual(before);
 });
+
+test('names with "\\" or "|" come back as they were stored after a save', async () => {
+  let base = await start();
+  const names = ['notes\\z', 'notes/z', 'a|b/c', 'a/b/c'];
+  for (const name of names) await upload(base, name, `bytes of ${name}`);
+  const before = await contents(base);
+  expect(Object.keys(before).sort()).toEqual([...names].sort());
+
+  await running!.save();
+  await running!.stop();
+  base = await start();
+  expect(await contents(base)).toEqual(before);
+});

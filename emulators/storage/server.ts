@@ -17,7 +17,12 @@ import { EmulatorRegistry } from 'firebase-tools/lib/emulator/registry';
 import { createApp } from 'firebase-tools/lib/emulator/storage/server';
 
 import { damagedFileError } from '../shared/damagedData';
-import { attachStorageJournal, discardStorageJournal, replayStorageJournal } from './journal';
+import {
+  attachStorageJournal,
+  discardStorageJournal,
+  loadSavedStorage,
+  replayStorageJournal,
+} from './journal';
 import { isSignedIn } from './policy';
 
 export interface StorageEmulatorOptions {
@@ -141,7 +146,7 @@ export async function startStorageEmulator(
       const layer = emulator.storageLayer;
       if (fs.existsSync(path.join(dataDir, 'buckets.json'))) {
         try {
-          layer.import(dataDir, { initiatedBy: 'start' });
+          loadSavedStorage(layer, dataDir);
         } catch (err) {
           throw damagedFileError(
             dataDir,
