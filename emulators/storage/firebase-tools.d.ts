@@ -45,6 +45,7 @@ declare module 'firebase-tools/lib/emulator/storage' {
     constructor(args: StorageEmulatorArgs);
     args: StorageEmulatorArgs;
     get storageLayer(): StorageLayer;
+    get adminStorageLayer(): StorageLayer;
     protected createRulesManager(rules: unknown): StorageRulesManager;
     protected getPersistenceTmpDir(): string;
     getName(): string;

@@ -71,6 +71,11 @@ export function replayStorageJournal(layer: StorageLayer, dir: string) {
   const paths = storageJournalPaths(dir);
   const { records, skipped } = readJournal(paths.journal);
   const blobOf = new Map<string, string>();
+  // A journal written before the layer's keys changed names objects by path.join(bucket, name):
+  // each record goes to the key the layer forms now.
+  const keyOf = new Map<string, string>();
+  for (const [key, file] of layer._files)
+    keyOf.set(path.join(file.metadata.bucket, file.metadata.name), key);
   let unusable = skipped;
   for (const record of records as JournalRecord[]) {
     if ('put' in record) {
@@ -83,15 +88,18 @@ export function replayStorageJournal(layer: StorageLayer, dir: string) {
         JSON.stringify(record.metadata),
         layer._cloudFunctions,
       );
+      const key = layer.path(metadata.bucket, metadata.name);
+      keyOf.set(record.put, key);
       layer.createBucket(metadata.bucket);
-      layer._persistence.deleteFile(record.put, true);
-      layer._persistence.copyFromExternalPath(blob, record.put);
-      layer._files.set(record.put, new StoredFile(metadata));
-      blobOf.set(record.put, record.blob);
+      layer._persistence.deleteFile(key, true);
+      layer._persistence.copyFromExternalPath(blob, key);
+      layer._files.set(key, new StoredFile(metadata));
+      blobOf.set(key, record.blob);
     } else if ('del' in record) {
-      layer._files.delete(record.del);
-      layer._persistence.deleteFile(record.del, true);
-      blobOf.delete(record.del);
+      const key = keyOf.get(record.del) ?? record.del;
+      layer._files.delete(key);
+      layer._persistence.deleteFile(key, true);
+      blobOf.delete(key);
     }
   }
   return { blobOf, skipped: unusable };

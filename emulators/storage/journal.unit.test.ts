@@ -97,15 +97,54 @@ test('a restart without a save finds every change, and so does one after a save'
   expect(await contents(base)).toEqual(before);
 });
 
-test('names with "\\" or "|" come back as they were stored after a save', async () => {
-  let base = await start();
-  const names = ['notes\\z', 'notes/z', 'a|b/c', 'a/b/c'];
-  for (const name of names) await upload(base, name, `bytes of ${name}`);
-  const before = await contents(base);
-  expect(Object.keys(before).sort()).toEqual([...names].sort());
+// Each pair is two objects to the hosted service.
+const TWINS = [
+  ['notes\\z', 'notes/z'],
+  ['a|b/c', 'a/b/c'],
+  ['users/alice/../bob/avatar.jpg', 'users/bob/avatar.jpg'],
+  ['../other-bucket/x.txt', 'x.txt'],
+].flat();
 
+test('names the hosted service keeps apart stay apart, through a kill and through a save', async () => {
+  let base = await start();
+  for (const name of TWINS) await upload(base, name, `bytes of ${name}`);
+  const before = await contents(base);
+  expect(Object.keys(before).sort()).toEqual([...TWINS].sort());
+  for (const name of TWINS) expect(before[name]).toMatchObject({ bytes: `bytes of ${name}` });
+  const other = await fetch(base.replace(BUCKET, 'other-bucket') + '/x.txt', { headers: auth });
+  expect(other.status).toBe(404);
+
+  await running!.stop();
+  base = await start();
+  expect(await contents(base)).toEqual(before);
   await running!.save();
   await running!.stop();
+  base = await start();
+  expect(await contents(base)).toEqual(before);
+});
+
+test('a journal that names objects by their joined path is still replayed', async () => {
+  let base = await start();
+  await upload(base, 'kept.txt', 'kept');
+  await upload(base, 'gone.txt', 'gone');
+  expect(
+    (await fetch(objectUrl(base, 'gone.txt'), { method: 'DELETE', headers: auth })).status,
+  ).toBe(204);
+  const before = await contents(base);
+  await running!.stop();
+  const file = path.join(root, 'storage.journal');
+  const joined = (key: string) => path.join(...(JSON.parse(key) as [string, string]));
+  const lines = fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const record = JSON.parse(line) as { put?: string; del?: string };
+      if (record.put) record.put = joined(record.put);
+      if (record.del) record.del = joined(record.del);
+      return JSON.stringify(record);
+    });
+  fs.writeFileSync(file, lines.join('\n') + '\n');
   base = await start();
   expect(await contents(base)).toEqual(before);
 });

@@ -81,6 +81,15 @@ class PolicyStorageEmulator extends StorageEmulator {
   }
 }
 
+/**
+ * The key of an object in memory. The library's own, path.join(bucket, name), tidies ".", ".."
+ * and "//" away, so names the hosted service keeps apart met on one object, and a name could
+ * reach into another bucket; this keeps both parts as given.
+ */
+export function objectKey(bucket: string, name: string): string {
+  return JSON.stringify([bucket, name]);
+}
+
 /** The staging folder save() writes before it swaps it in. */
 const stagingPrefix = (dir: string) => `.${path.basename(dir)}-`;
 
@@ -116,6 +125,7 @@ export async function startStorageEmulator(
     blobDir,
   };
   const emulator = new PolicyStorageEmulator(args);
+  for (const layer of [emulator.storageLayer, emulator.adminStorageLayer]) layer.path = objectKey;
   const server = http.createServer();
   let journal: { close(): void } | undefined;
   const unregister = () => {
