@@ -100,6 +100,12 @@ async function functionsReady(base: string): Promise<boolean> {
 export async function startStack(opts: StackOptions): Promise<RunningStack> {
   const { host } = opts;
   const data = opts.dataDir ? dataPaths(opts.dataDir) : undefined;
+  if (opts.dataDir) {
+    // The Auth emulator keeps each account's password in the clear behind its fake hash, in its
+    // export and in our journal of it: only this user may read the data.
+    fs.mkdirSync(opts.dataDir, { recursive: true });
+    fs.chmodSync(opts.dataDir, 0o700);
+  }
   const recent: string[] = [];
   const onLine = (line: string) => {
     recent.push(line);

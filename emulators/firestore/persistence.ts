@@ -253,7 +253,7 @@ export class Journal {
       }
       this.size = complete;
     }
-    this.fd = fs.openSync(this.file, 'a');
+    this.fd = fs.openSync(this.file, 'a', 0o600);
     return result;
   }
 
@@ -300,11 +300,11 @@ export class Journal {
       fs.closeSync(fd);
     }
     const tmp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, rest);
+    fs.writeFileSync(tmp, rest, { mode: 0o600 });
     fs.renameSync(tmp, this.file);
     if (this.fd !== undefined) {
       fs.closeSync(this.fd);
-      this.fd = fs.openSync(this.file, 'a');
+      this.fd = fs.openSync(this.file, 'a', 0o600);
     }
     this.size = rest.length;
   }

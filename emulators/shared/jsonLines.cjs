@@ -49,7 +49,8 @@ function appendWhole(fd, bytes, size) {
 class JsonLinesJournal {
   constructor(file) {
     this.file = file;
-    this.fd = fs.openSync(file, 'a+');
+    // Only this user: the Auth journal holds passwords as the Auth emulator keeps them.
+    this.fd = fs.openSync(file, 'a+', 0o600);
     // A torn last line would glue itself to the next record: cut it off.
     const text = fs.readFileSync(this.fd, 'utf8');
     this.size = Buffer.byteLength(text.slice(0, text.lastIndexOf('\n') + 1), 'utf8');
