@@ -825,7 +825,8 @@ function aggregate(spec: Obj, docs: StoredDoc[]): Value {
 export class WriteStreamSession {
   private readonly streamId = autoId();
   private seq = 0;
-  private started = false;
+  /** The database the stream was opened on; each write must name a document in it. */
+  private database: string | null = null;
 
   constructor(
     private readonly engine: FirestoreEngine,
@@ -838,14 +839,15 @@ export class WriteStreamSession {
 
   /** Returns the reply to one WriteRequest; throws EngineError to end the stream with an error. */
   handle(req: Obj): Obj {
-    if (!this.started) {
-      this.started = true;
-      checkDatabase(req.database);
+    if (this.database === null) {
+      const database = checkDatabase(req.database);
       if (Array.isArray(req.writes) && req.writes.length > 0)
         throw invalid('The first request of a Write stream opens it and must not carry writes');
+      this.database = database;
       return { streamId: this.streamId, streamToken: this.token() };
     }
-    const writes = Array.isArray(req.writes) ? req.writes.map((w) => parseWrite(w)) : [];
+    const database = this.database;
+    const writes = Array.isArray(req.writes) ? req.writes.map((w) => parseWrite(w, database)) : [];
     if (writes.length === 0)
       return {
         streamToken: this.token(),
@@ -903,7 +905,7 @@ export class ListenSession {
   /** Handles one ListenRequest. Throws EngineError for a request that cannot be understood. */
   handle(req: Obj): void {
     if (this.closed) return;
-    if (req.addTarget) this.addTarget(req.addTarget as Obj);
+    if (req.addTarget) this.addTarget(req.addTarget as Obj, req.database);
     else if (req.removeTarget !== undefined && req.removeTarget !== null)
       this.removeTarget(Number(req.removeTarget));
     else throw invalid('A ListenRequest needs addTarget or removeTarget');
@@ -914,22 +916,27 @@ export class ListenSession {
     this.send({ targetChange: { targetChangeType: 'REMOVE', targetIds: [id] } });
   }
 
-  private addTarget(t: Obj): void {
+  /** `database`, when the request names one, is where every target must lie. */
+  private addTarget(t: Obj, requestDatabase: unknown): void {
     const id = Number(t.targetId ?? 0);
     if (!Number.isInteger(id)) throw invalid('Invalid targetId');
+    const database = requestDatabase === undefined ? undefined : checkDatabase(requestDatabase);
     let target: ListenTarget;
     try {
       if (this.targets.has(id)) throw invalid(`Target id ${id} is already in use`);
       if (t.query) {
         const q = t.query as Obj;
         if (!q.structuredQuery) throw invalid('Only structured queries can be listened to');
-        target = { id, plan: compileQuery(q.parent, q.structuredQuery), held: new Map() };
+        const plan = compileQuery(q.parent, q.structuredQuery);
+        if (database !== undefined && databaseOf(plan.parent) !== database)
+          throw invalid(`Query parent ${plan.parent} is not in database ${database}`);
+        target = { id, plan, held: new Map() };
       } else if (t.documents) {
         const names = ((t.documents as Obj).documents ?? []) as unknown[];
         if (!Array.isArray(names)) throw invalid('Invalid documents target');
         target = {
           id,
-          documents: new Set(names.map((n) => checkDocumentName(n))),
+          documents: new Set(names.map((n) => checkDocumentName(n, database))),
           held: new Map(),
         };
       } else {
