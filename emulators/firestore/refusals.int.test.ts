@@ -16,7 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { REFUSED_WRITES_PATH } from './testSwitches';
+import { LOST_COMMIT_ANSWERS_PATH, REFUSED_WRITES_PATH } from './testSwitches';
 import { startFirestoreEmulator, type FirestoreEmulatorInternals } from './server';
 
 const PROJECT = 'demo-brackenway';
@@ -107,4 +107,17 @@ test.each([
   ['an unknown operation', { document: `${DOCUMENTS}/trips/x`, operation: 'read' }],
 ])('a refusal with %s is answered 400', async (_case, body) => {
   expect((await helper('POST', body)).status).toBe(400);
+});
+
+test('the lost-answers switch answers any body that is no object with 400, and goes on serving', async () => {
+  const post = async (body: string) =>
+    (
+      await fetch(`http://${emulator.host}:${emulator.port}${LOST_COMMIT_ANSWERS_PATH}`, {
+        method: 'POST',
+        body,
+      })
+    ).status;
+  for (const body of ['null', '[]', '5', '"x"', '{'])
+    expect([body, await post(body)]).toEqual([body, 400]);
+  await setDoc(doc(db, newPath()), { still: 'serving' });
 });

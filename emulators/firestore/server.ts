@@ -68,7 +68,10 @@ function armLostAnswers(
   req.on('end', () => {
     let body: { document?: unknown; times?: unknown } = {};
     try {
-      body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as typeof body;
+      const parsed: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+      // Anything but an object is a bad request: reading the fields of null below would throw
+      // where nothing catches it, and end the process.
+      if (parsed !== null && typeof parsed === 'object') body = parsed;
     } catch {
       // answered below as a bad request
     }
