@@ -1,4 +1,5 @@
 import { FirestoreEngine } from './engine';
+import { codeOf } from './errorCodes.testkit';
 import { Code } from './values';
 
 const A = 'projects/demo/databases/(default)';
@@ -6,14 +7,6 @@ const B = 'projects/demo/databases/other';
 const update = (database: string, id: string) => ({
   update: { name: `${database}/documents/c/${id}`, fields: { v: { integerValue: '1' } } },
 });
-const codeOf = (attempt: () => unknown) => {
-  try {
-    attempt();
-    return 'accepted';
-  } catch (error) {
-    return (error as { code?: unknown }).code;
-  }
-};
 
 // A stream is opened on one database; the hosted service refuses what names another.
 test('a Write stream stores only documents of the database it was opened on', () => {

@@ -1,5 +1,6 @@
 import { Code } from './values';
 import { FirestoreEngine } from './engine';
+import { codeOf } from './errorCodes.testkit';
 
 const DB = 'projects/demo/databases/(default)';
 const DOCS = `${DB}/documents`;
@@ -61,14 +62,6 @@ test('"__proto__" is refused as a reserved name, in fields and in a transform', 
   const nested = JSON.parse(
     '{"m":{"mapValue":{"fields":{"__proto__":{"stringValue":"x"}}}}}',
   ) as object;
-  const codeOf = (attempt: () => unknown) => {
-    try {
-      attempt();
-      return 'accepted';
-    } catch (error) {
-      return (error as { code?: unknown }).code;
-    }
-  };
   const transform = { fieldPath: '__proto__', increment: { integerValue: '1' } };
   expect([
     codeOf(() => put('p', fields)),

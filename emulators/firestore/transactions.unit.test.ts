@@ -1,4 +1,5 @@
 import { FirestoreEngine } from './engine';
+import { codeOf } from './errorCodes.testkit';
 import { Code } from './values';
 
 const DB = 'projects/demo/databases/(default)';
@@ -28,13 +29,7 @@ test.each([
   first(engine, changed);
   write('2');
   second(engine, changed);
-  let code: unknown = 'accepted';
-  try {
-    write('3', changed);
-  } catch (error) {
-    code = (error as { code?: unknown }).code;
-  }
-  expect(code).toBe(Code.ABORTED);
+  expect(codeOf(() => write('3', changed))).toBe(Code.ABORTED);
 
   const unchanged = engine.beginTransaction({ database: DB }).transaction;
   first(engine, unchanged);
