@@ -55,6 +55,10 @@ export function useSessionGate(session: AuthSession, fontLoaded: boolean): Sessi
     if (!redirectKey) return;
     const own = JSON.parse(redirectKey) as GateRedirect;
     const destination = chooseGateDestination({ state, verified, first, email }, own, wish);
+    // Signed out from a screen above the tabs (another tab of the browser, a session ended on its
+    // own), a replace would swap only the top screen and leave the account's tabs mounted
+    // beneath, for Back or the next account to find.
+    if (state === 'signedOut' && router.canDismiss()) router.dismissAll();
     router.replace(destination as Parameters<typeof router.replace>[0]);
   }, [deciding, redirectKey, router, first, state, verified, email]);
 

@@ -117,6 +117,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+test('a sign-out from elsewhere while a screen is above the tabs leaves nothing of the account beneath', async () => {
+  await openSignedOut('/login');
+  await logIn('verified@example.com');
+  await settle(() => mockOwnSteps.resolve());
+  act(() => router.push('/chat'));
+  await advance(0);
+  expect(screen).toHavePathname('/chat');
+  expect(router.canGoBack()).toBe(true);
+
+  await settle(() => signedIn.setCurrent(null));
+  await advance(0);
+  expect(screen).toHavePathname('/login');
+  expect(router.canGoBack()).toBe(false);
+});
+
 test('a login moves once, with its success, and a tab tapped afterwards keeps its place', async () => {
   const replace = jest.spyOn(router, 'replace');
   await openSignedOut('/login');
