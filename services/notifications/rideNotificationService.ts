@@ -111,6 +111,15 @@ export async function showMessageNotification(
   await showRideNotification(notifications, MESSAGE_NOTIFICATION_TITLE, body, data);
 }
 
+/** Clears the tray of what this app raised, for an account that has signed out. */
+export async function dismissRideNotifications(notifications: NotificationService): Promise<void> {
+  try {
+    await notifications.dismissAllNotificationsAsync();
+  } catch {
+    // The tray keeps them; nothing else depends on it.
+  }
+}
+
 /** Shows a notification the rules produced, unless the user's switch for its kind is off. */
 export async function deliverRideNotification(
   notifications: NotificationService,

@@ -38,6 +38,10 @@ export function showMessageNotification(
   return Promise.resolve();
 }
 
+export function dismissRideNotifications(_notifications: NotificationService): Promise<void> {
+  return Promise.resolve();
+}
+
 export function deliverRideNotification(
   _notifications: NotificationService,
   _notification: RideNotification,

@@ -32,6 +32,7 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(),
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
+  dismissAllNotificationsAsync: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../app/session', () => ({ subscribeToAuthState: jest.fn() }));
 jest.mock('./rideNotificationListeners', () => ({
@@ -78,6 +79,10 @@ async function started({ granted = true, askAnswer = false } = {}) {
     onAuth?.({ uid, getIdToken });
     await settle();
   };
+  const signOut = async () => {
+    onAuth?.(null);
+    await settle();
+  };
   const tap = (data: unknown) => onTap?.({ notification: { request: { content: { data } } } });
   const notify = async (notice: RideNotification) => {
     notifiers[notifiers.length - 1](notice);
@@ -87,6 +92,7 @@ async function started({ granted = true, askAnswer = false } = {}) {
     stop,
     onRoute,
     signIn,
+    signOut,
     tap,
     notify,
     closers,
@@ -169,6 +175,21 @@ describe('starting the ride notifications', () => {
     expect(run.closers[1]).toHaveBeenCalled();
     expect(run.stopAuth).toHaveBeenCalled();
     expect(run.removeTap).toHaveBeenCalled();
+  });
+
+  it('clears the tray when the account it was raised for signs out or another signs in', async () => {
+    const run = await started();
+    const dismissed = () => Notifications.dismissAllNotificationsAsync.mock.calls.length;
+    await run.signIn('ann');
+    await run.signIn('ann');
+    expect(dismissed()).toBe(0);
+    await run.signOut();
+    expect(dismissed()).toBe(1);
+    await run.signIn('bob');
+    expect(dismissed()).toBe(1);
+    await run.signIn('carl');
+    expect(dismissed()).toBe(2);
+    run.stop();
   });
 
   it('goes on when the ID token cannot be fetched', async () => {

@@ -9,6 +9,7 @@ import type { NotificationRoute } from './rideNotificationRules';
 import {
   addNotificationTapListener,
   deliverRideNotification,
+  dismissRideNotifications,
   getNotifications,
   requestNotificationPermissions,
 } from './rideNotificationService';
@@ -22,6 +23,7 @@ export function startRideNotifications(onRoute: (route: NotificationRoute) => vo
   let stopAuth: (() => void) | null = null;
   let closeListeners: (() => void) | null = null;
   let authChange = 0;
+  let shownFor: string | null = null;
 
   const closeUserListeners = () => {
     closeListeners?.();
@@ -38,6 +40,11 @@ export function startRideNotifications(onRoute: (route: NotificationRoute) => vo
       authChange += 1;
       const change = authChange;
       closeUserListeners();
+      // What the tray shows was raised for the account signed in before: the next one must not
+      // read it (message texts among it).
+      if (shownFor !== null && shownFor !== (user?.uid ?? null))
+        void dismissRideNotifications(notifications);
+      shownFor = user?.uid ?? null;
       if (!user) return;
       const openForUser = async () => {
         try {
