@@ -2,7 +2,7 @@
 // records what it installed in node_modules/.package-lock.json, whichever command ran it (npm ci
 // by hand, or this script), so that record is compared with the lockfile.
 // Uses only Node built-ins: it runs before anything is installed.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
@@ -40,6 +40,15 @@ export function ensureDependencies(dir = root) {
   const ci = existsSync(join(dir, 'package-lock.json'));
   if (ci ? installedMatchesLock(dir) : existsSync(join(dir, 'node_modules', '.package-lock.json')))
     return;
+  // npm ci empties node_modules first: through a link, that is another checkout's install.
+  const modules = join(dir, 'node_modules');
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
+    console.error(
+      `node_modules is a link to another install, which does not match this package-lock.json; ` +
+        `npm would empty it. Remove the link (${modules}) and run this again to install here.`,
+    );
+    process.exit(1);
+  }
   console.log(`Installing npm packages (npm ${ci ? 'ci' : 'install'})...`);
   const result = spawnSync('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund'], {
     cwd: dir,

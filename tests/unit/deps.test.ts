@@ -1,7 +1,16 @@
 // `npm test` and `npm start` install the packages only when node_modules does not hold what the
 // lockfile names, whoever installed them (npm ci by hand included).
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,11 +42,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function ensure(installed: object | undefined): string {
-  if (installed) {
-    writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify(installed));
-  }
-  const result = spawnSync(
+/** Runs the install check in `dir`, with npm standing in. */
+function runEnsure() {
+  return spawnSync(
     process.execPath,
     [
       '--input-type=module',
@@ -46,6 +53,13 @@ function ensure(installed: object | undefined): string {
     ],
     { env: { ...process.env, PATH: `${join(dir, 'bin')}:${process.env.PATH}` }, encoding: 'utf8' },
   );
+}
+
+function ensure(installed: object | undefined): string {
+  if (installed) {
+    writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify(installed));
+  }
+  const result = runEnsure();
   expect(result.status).toBe(0);
   try {
     return readFileSync(join(dir, 'npm-ran'), 'utf8').trim();
@@ -73,4 +87,17 @@ test.each([
   { when: 'a package it needs is missing', installed: { packages: {} }, npm: INSTALL },
 ])('$when: npm $npm', ({ installed, npm }) => {
   expect(ensure(installed)).toBe(npm);
+});
+
+test('an install that would go through a linked node_modules is refused, and the other install kept', () => {
+  const shared = join(dir, 'shared-install');
+  mkdirSync(shared);
+  writeFileSync(join(shared, 'kept'), '');
+  rmSync(join(dir, 'node_modules'), { recursive: true });
+  symlinkSync(shared, join(dir, 'node_modules'));
+  const result = runEnsure();
+  expect(result.status).toBe(1);
+  expect(result.stderr).toContain('node_modules is a link to another install');
+  expect(existsSync(join(dir, 'npm-ran'))).toBe(false);
+  expect(existsSync(join(shared, 'kept'))).toBe(true);
 });
