@@ -4,15 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { root } from './deps.mjs';
+import { shellQuote } from './shellQuote.mjs';
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const extra = process.argv
-  .slice(2)
-  .map((a) => `"${a.replace(/"/g, '\\"')}"`)
-  .join(' ');
+const extra = process.argv.slice(2).map(shellQuote).join(' ');
 const result = spawnSync(
   tsx,
-  ['emulators/cli/exec.ts', '--', `"${tsx}" scripts/bench-app.ts ${extra}`],
+  ['emulators/cli/exec.ts', '--', `${shellQuote(tsx)} scripts/bench-app.ts ${extra}`],
   { cwd: root, stdio: 'inherit', env: { ...process.env, EMULATOR_PORTS: 'auto' } },
 );
 process.exit(result.status ?? 1);

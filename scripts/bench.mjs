@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { root } from './deps.mjs';
+import { shellQuote } from './shellQuote.mjs';
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const env = { ...process.env, EMULATOR_PORTS: 'auto' };
@@ -19,5 +20,9 @@ for (const [clients, seats] of [
   [50, 10],
 ]) {
   console.log(`\nBooking race through the app's transaction: ${clients} riders, ${seats} seat(s)`);
-  run(['emulators/cli/exec.ts', '--', `"${tsx}" scripts/bench-booking.ts ${clients} ${seats}`]);
+  run([
+    'emulators/cli/exec.ts',
+    '--',
+    `${shellQuote(tsx)} scripts/bench-booking.ts ${clients} ${seats}`,
+  ]);
 }

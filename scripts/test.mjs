@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureDependencies, root } from './deps.mjs';
+import { shellQuote } from './shellQuote.mjs';
 
 ensureDependencies();
 
@@ -36,6 +37,6 @@ step('Unit tests', bin('jest'), ['--selectProjects', 'unit', 'emulator']);
 step(
   'Integration and browser tests',
   bin('tsx'),
-  ['emulators/cli/exec.ts', '--', `"${bin('jest')}" --selectProjects integration e2e`],
+  ['emulators/cli/exec.ts', '--', `${shellQuote(bin('jest'))} --selectProjects integration e2e`],
   { EMULATOR_PORTS: 'auto' },
 );
