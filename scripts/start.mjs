@@ -2,7 +2,7 @@
 // the web, pointed at the backend's ports. Ctrl-C stops both. `npm start -- --lan` makes both
 // reachable from a phone on the same network.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +38,10 @@ ensureDependencies();
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const baseEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const readyFile = join(tmpdir(), `brackenway-start-${process.pid}.json`);
+// In a folder of this user's own: another user of the machine must not plant or read it.
+const readyDir = mkdtempSync(join(tmpdir(), 'brackenway-start-'));
+const readyFile = join(readyDir, 'ready.json');
+process.on('exit', () => rmSync(readyDir, { recursive: true, force: true }));
 /** How long a clean stop may take (the backend saves its data) before everything is killed. */
 const STOP_GRACE_MS = 20000;
 
