@@ -71,13 +71,21 @@ async function main(): Promise<number> {
       SERVICES.map((s) => `${s} ${formatHostPort(stack.endpoints[s])}`).join(', '),
   );
 
+  // The command leads a process group of its own and a stop signal goes to the whole group: sent
+  // to the shell alone, it ended the shell and left the step it was running (a test runner, a
+  // browser) going against a backend about to stop.
   const child = spawn(command, {
     shell: true,
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, ...stack.env },
   });
   const forward = (signal: NodeJS.Signals) => () => {
-    child.kill(signal);
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      // the group has ended
+    }
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, forward(signal));

@@ -1,4 +1,6 @@
+import { execFileSync, spawn } from 'child_process';
 import net from 'net';
+import path from 'path';
 
 import {
   ANY_PORTS_ENV,
@@ -11,6 +13,7 @@ import {
   PORT_ENV,
   SERVICES,
 } from '../cli/config';
+import { REPO_ROOT } from '../cli/config';
 import { runCli } from './cli';
 
 /** The environment of a shell outside any emulator run, with no port settings of its own. */
@@ -97,6 +100,47 @@ describe('npm run emulators:exec', () => {
     // Nothing is left listening once it returns.
     expect(await Promise.all(hosts.map(accepts))).toEqual([false, false, false, false]);
   }, 90_000);
+
+  it('passes a stop signal to every step the command is running, not only its shell', async () => {
+    const marker = `${120 + Math.random()}`;
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(REPO_ROOT, 'emulators', 'cli', 'exec.ts'),
+        '--',
+        `sleep ${marker}; echo after`,
+      ],
+      {
+        cwd: REPO_ROOT,
+        env: outsideEnv({ EMULATOR_PORTS: 'auto' }),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    const running = () => {
+      try {
+        return (
+          execFileSync('pgrep', ['-f', `^sleep ${marker}$`], { encoding: 'utf8' }).trim() !== ''
+        );
+      } catch {
+        return false;
+      }
+    };
+    const deadline = Date.now() + 60_000;
+    while (!running() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    expect(running()).toBe(true);
+    const exited = new Promise((resolve) => child.once('close', resolve));
+    const signalledAt = Date.now();
+    child.kill('SIGTERM');
+    await exited;
+    // Not after the step ends on its own, two minutes on, and with nothing left behind.
+    expect(Date.now() - signalledAt).toBeLessThan(30_000);
+    expect(running()).toBe(false);
+    expect(stdout).not.toContain('after');
+  }, 180_000);
 
   it('fails before running the command when a port is taken, naming it', async () => {
     const blocker = net.createServer();
