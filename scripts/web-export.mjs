@@ -4,7 +4,15 @@
 // the EXPO_PUBLIC_*_EMULATOR_PORT variables name (emulators:exec sets them).
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, realpathSync, rmSync, statSync, utimesSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 const KEEP = 3;
@@ -43,8 +51,21 @@ function prepareCache(projectRoot, env) {
   return cache;
 }
 
+/** Whether expo may use `dir`: it empties the folder first, so only an earlier export or nothing. */
+export function mayExportInto(dir) {
+  if (!existsSync(dir)) return true;
+  return readdirSync(dir).length === 0 || existsSync(join(dir, 'index.html'));
+}
+
 /** Exports the checkout at `projectRoot` for the web into `outputDir`; gives expo's exit status. */
 export function exportWeb({ projectRoot, outputDir, args = [], stdio = 'inherit' }) {
+  if (!mayExportInto(outputDir)) {
+    console.error(
+      `${outputDir} holds files and no earlier web export; the export would delete them. ` +
+        'Name an empty or new folder.',
+    );
+    return 1;
+  }
   const cache = prepareCache(projectRoot, process.env);
   const result = spawnSync(
     join(projectRoot, 'node_modules', '.bin', 'expo'),

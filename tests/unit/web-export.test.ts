@@ -1,9 +1,9 @@
 // Each build reuses only Metro's cache of a build of the same checkout with the same settings.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildCacheKey } from '../../scripts/web-export.mjs';
+import { buildCacheKey, mayExportInto } from '../../scripts/web-export.mjs';
 
 let parent: string;
 let checkout: string;
@@ -55,5 +55,20 @@ describe('buildCacheKey', () => {
     ['a sibling checkout sharing the packages', () => buildCacheKey(sibling, ports)],
   ])('differs with %s', (_case, key) => {
     expect(key()).not.toBe(buildCacheKey(checkout, ports));
+  });
+});
+
+describe('mayExportInto', () => {
+  // The export empties its folder first: a folder of other files is refused.
+  it.each([
+    ['a new folder', [], true, false],
+    ['an empty folder', [], true, true],
+    ['an earlier export', ['index.html', 'favicon.ico'], true, true],
+    ['a folder of other files', ['notes.txt'], false, true],
+  ])('%s: %p', (_, files, allowed, create) => {
+    const dir = join(parent, `out-${Math.random().toString(36).slice(2)}`);
+    if (create) mkdirSync(dir);
+    for (const file of files) writeFileSync(join(dir, file), '');
+    expect(mayExportInto(dir)).toBe(allowed);
   });
 });
