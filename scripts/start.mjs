@@ -36,7 +36,6 @@ if (!Number.isInteger(webPort) || webPort < 1 || webPort > 65535) {
 
 ensureDependencies();
 
-const bin = (name) => join(root, 'node_modules', '.bin', name);
 const baseEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 // In a folder of this user's own: another user of the machine must not plant or read it.
 const readyDir = mkdtempSync(join(tmpdir(), 'brackenway-start-'));
@@ -195,8 +194,19 @@ async function main() {
   console.log(`The app will reach the local backend at ${appHost}.`);
   run(
     'The Expo dev server',
-    bin('expo'),
-    ['start', '--web', '--port', String(webPort), lan ? '--lan' : '--localhost'],
+    // With the backend's watch on this script: killed outright, it takes no signal to pass on,
+    // and the dev server would keep its port.
+    process.execPath,
+    [
+      '--require',
+      join(root, 'emulators', 'cli', 'parent-watch.cjs'),
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'start',
+      '--web',
+      '--port',
+      String(webPort),
+      lan ? '--lan' : '--localhost',
+    ],
     { ...baseEnv, ...backendEnv },
   );
   if (await waitForWeb(`http://localhost:${webPort}/`)) {

@@ -1,5 +1,6 @@
-// Preloaded into firebase-tools (node --require): it runs in a process group of its own, so when
-// the backend's process is killed outright nothing else stops it, and it would keep its ports.
+// Preloaded into firebase-tools, and into the Expo dev server that `npm start` runs (node
+// --require): each runs in a process group of its own, so when the process that started it is
+// killed outright nothing else stops it, and it would keep its ports.
 // SIGINT is its clean stop. Its output goes to pipes the dead parent held: writing there fails
 // (EPIPE), and firebase-tools would exit on that error before it stops its function workers.
 const parent = process.ppid;
