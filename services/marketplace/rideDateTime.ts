@@ -1,6 +1,7 @@
 // The date and time field's rules: what a pick does to the chosen moment, the `dateMillis`
 // prefill, and the forms' checks at submit.
 import { formatLocaleDateTime } from './rideHelpers';
+import { TIMESTAMP_END_MILLIS } from './rideRecords';
 
 /** The chosen moment as the field shows it. */
 export function formatDateTime(moment: Date): string {
@@ -29,9 +30,6 @@ export function applyPickedTime(current: Date, picked?: Date): Date {
   return moment;
 }
 
-// The end of the year 9999 (UTC): no stored time can lie beyond it.
-const LAST_STORABLE_MILLIS = 253_402_300_800_000;
-
 /**
  * A `dateMillis` route parameter: a text reading as a number above 0 and before the end of the
  * year 9999, seconds kept; else null.
@@ -39,7 +37,7 @@ const LAST_STORABLE_MILLIS = 253_402_300_800_000;
 export function readDateMillisParam(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const millis = Number(value);
-  if (!Number.isFinite(millis) || millis <= 0 || millis >= LAST_STORABLE_MILLIS) return null;
+  if (!Number.isFinite(millis) || millis <= 0 || millis >= TIMESTAMP_END_MILLIS) return null;
   const moment = new Date(millis);
   return Number.isNaN(moment.getTime()) ? null : moment;
 }
@@ -69,5 +67,5 @@ export function checkDeparture(
 ): string | null {
   if (!chosen) return DEPARTURE_ERRORS[form].missing;
   if (moment.getTime() <= now.getTime()) return DEPARTURE_ERRORS[form].past;
-  return moment.getTime() < LAST_STORABLE_MILLIS ? null : DEPARTURE_TOO_LATE;
+  return moment.getTime() < TIMESTAMP_END_MILLIS ? null : DEPARTURE_TOO_LATE;
 }

@@ -179,15 +179,16 @@ export function isRequestMatchedTo(request: AnyRecord, driverId: string): boolea
   return request.matched_driver_id === driverId && isStillMatched(request);
 }
 
-// What a Timestamp can hold (the years 1 to 9999); it throws on anything else.
-const MIN_SECONDS = -62_135_596_800;
-const END_SECONDS = 253_402_300_800;
+// What a Timestamp can hold (the years 1 to 9999, UTC); it throws on anything else.
+const FIRST_TIMESTAMP_MILLIS = -62_135_596_800_000;
+export const TIMESTAMP_END_MILLIS = 253_402_300_800_000;
 
 function timestampOf(seconds: number, nanoseconds: number): Timestamp | null {
+  const millis = seconds * 1000;
   const inRange =
-    Number.isFinite(seconds) &&
-    seconds >= MIN_SECONDS &&
-    seconds < END_SECONDS &&
+    Number.isFinite(millis) &&
+    millis >= FIRST_TIMESTAMP_MILLIS &&
+    millis < TIMESTAMP_END_MILLIS &&
     Number.isFinite(nanoseconds) &&
     nanoseconds >= 0 &&
     nanoseconds < 1e9;
@@ -204,9 +205,11 @@ export function readTimestamp(value: unknown): Timestamp | null {
   if (!map) return null;
   if (typeof map.toMillis === 'function') {
     const millis = (map.toMillis as () => unknown).call(value);
-    if (typeof millis !== 'number' || !Number.isFinite(millis)) return null;
-    const seconds = Math.floor(millis / 1000);
-    return timestampOf(seconds, Math.floor((millis - seconds * 1000) * 1e6));
+    return typeof millis === 'number' &&
+      millis >= FIRST_TIMESTAMP_MILLIS &&
+      millis < TIMESTAMP_END_MILLIS
+      ? Timestamp.fromMillis(millis)
+      : null;
   }
   const { seconds, nanoseconds } = map;
   if (typeof seconds !== 'number') return null;
