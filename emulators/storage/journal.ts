@@ -33,6 +33,16 @@ StoredFileMetadata.prototype.update = function (this: Journaled, ...args) {
 
 const metadataJson = (m: StoredFileMetadata) => JSON.parse(StoredFileMetadata.toJSON(m)) as object;
 
+/** Makes `blob` the bytes of the object `metadata` names, under the layer's key for it. */
+function putObject(layer: StorageLayer, blob: string, metadata: StoredFileMetadata): string {
+  const key = layer.path(metadata.bucket, metadata.name);
+  layer.createBucket(metadata.bucket);
+  layer._persistence.deleteFile(key, true);
+  layer._persistence.copyFromExternalPath(blob, key);
+  layer._files.set(key, new StoredFile(metadata));
+  return key;
+}
+
 /**
  * Loads a saved folder (the library's export format) as the library's own import does, but keeps
  * each object's name as stored: that import takes the first "\" or "|" of a name for its path
@@ -57,9 +67,7 @@ export function loadSavedStorage(layer: StorageLayer, dir: string): void {
       fs.readFileSync(file, 'utf8'),
       layer._cloudFunctions,
     );
-    const key = layer.path(metadata.bucket, metadata.name);
-    layer._persistence.copyFromExternalPath(blob, key);
-    layer._files.set(key, new StoredFile(metadata));
+    putObject(layer, blob, metadata);
   }
 }
 
@@ -88,12 +96,8 @@ export function replayStorageJournal(layer: StorageLayer, dir: string) {
         JSON.stringify(record.metadata),
         layer._cloudFunctions,
       );
-      const key = layer.path(metadata.bucket, metadata.name);
+      const key = putObject(layer, blob, metadata);
       keyOf.set(record.put, key);
-      layer.createBucket(metadata.bucket);
-      layer._persistence.deleteFile(key, true);
-      layer._persistence.copyFromExternalPath(blob, key);
-      layer._files.set(key, new StoredFile(metadata));
       blobOf.set(key, record.blob);
     } else if ('del' in record) {
       const key = keyOf.get(record.del) ?? record.del;

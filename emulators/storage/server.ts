@@ -86,7 +86,7 @@ class PolicyStorageEmulator extends StorageEmulator {
  * and "//" away, so names the hosted service keeps apart met on one object, and a name could
  * reach into another bucket; this keeps both parts as given.
  */
-export function objectKey(bucket: string, name: string): string {
+function objectKey(bucket: string, name: string): string {
   return JSON.stringify([bucket, name]);
 }
 
